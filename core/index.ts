@@ -1,0 +1,2 @@
+// The core library Zorvel: every operation under its own name.
+export {};

@@ -1,0 +1,1 @@
+export { md5Hex } from '../boot/digest.ts';

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { alias, defines } from './scripts/vite-shared.ts';
+
+const shared = { resolve: { alias }, define: defines() };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        ...shared,
+        test: { name: 'core', environment: 'node', include: ['core/**/*.test.ts', 'boot/**/*.test.ts', 'scripts/**/*.test.ts', 'data/**/*.test.ts'] },
+      },
+      {
+        ...shared,
+        test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'], testTimeout: 20000 },
+      },
+      {
+        ...shared,
+        plugins: [vue()],
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['kit/**/*.test.ts', 'app/**/*.test.ts', 'views/**/*.test.ts'],
+          setupFiles: ['./kit/test/setup.ts'],
+        },
+      },
+      {
+        ...shared,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
