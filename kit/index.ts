@@ -1,6 +1,21 @@
 // The screen kit zIrezu: one Vue plugin that registers every kit service and component under its name.
 import type { App } from 'vue';
+import * as env from './env/index.ts';
+import * as navigator from './navigator/index.ts';
+import * as dialog from './dialog/index.ts';
+import * as form from './widgets/form/index.ts';
+import * as display from './widgets/display/index.ts';
+import * as theme from './theme/index.ts';
 
-export function install(_app: App): void {}
+export * from './env/index.ts';
+export * from './navigator/index.ts';
+export * from './dialog/index.ts';
+export * from './widgets/form/index.ts';
+export * from './widgets/display/index.ts';
+export * from './theme/index.ts';
+
+export function install(app: App): void {
+  for (const area of [env, theme, dialog, navigator, form, display]) area.install(app);
+}
 
 export default { install };

@@ -34,7 +34,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<{ app
   const ctx: SandboxContext = {
     settings: options.settings ?? loadSettings(),
     db: openDatabase(options.db ?? ':memory:'),
-    dist: options.dist ?? fileURLToPath(new URL('../dist', import.meta.url)),
+    dist: options.dist ?? process.env.TARVISKO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url)),
     testControl: options.testControl ?? false,
     now: () => Date.now() + offset,
     setClockOffset: (ms) => {

@@ -11,8 +11,9 @@ import { md5Hex } from './digest.ts';
 import { renderStartPage } from '../boot/page.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
-const tmp = join(root, 'node_modules/.tarvisko-build');
+// TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
+const dist = process.env.TARVISKO_DIST || join(root, 'dist');
+const tmp = `${dist}-parts`;
 
 /** Globals of the layers that later bundles use instead of bundling them again. */
 const globals: Record<string, string> = {
