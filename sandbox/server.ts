@@ -29,7 +29,9 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export async function createSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
+export async function createSandbox(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; ctx: SandboxContext }> {
   let offset = 0;
   const ctx: SandboxContext = {
     settings: options.settings ?? loadSettings(),
@@ -48,11 +50,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<{ app
 }
 
 /** Starts a sandbox on a port (0: a free one) of the loopback interface. */
-export async function startSandbox(options: SandboxOptions & { port?: number; host?: string } = {}): Promise<Sandbox> {
+export async function startSandbox(
+  options: SandboxOptions & { port?: number; host?: string } = {},
+): Promise<Sandbox> {
   const { app, ctx } = await createSandbox(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  return { app, ctx, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`, close: () => app.close() };
+  return {
+    app,
+    ctx,
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    close: () => app.close(),
+  };
 }

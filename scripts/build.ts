@@ -83,7 +83,9 @@ function write(path: string, content: string | Buffer): void {
   writeFileSync(file, content);
 }
 
-export async function buildClient(profile = process.env.TARVISKO_PROFILE || 'sandbox'): Promise<Record<string, string>> {
+export async function buildClient(
+  profile = process.env.TARVISKO_PROFILE || 'sandbox',
+): Promise<Record<string, string>> {
   const settings = loadSettings(profile);
   const { styleEnding, scriptEnding } = settings.boot;
   rmSync(dist, { recursive: true, force: true });
@@ -95,11 +97,22 @@ export async function buildClient(profile = process.env.TARVISKO_PROFILE || 'san
 
   const framework = await bundle({ entry: 'boot/framework.ts', out: 'framework', external: [] }, profile);
   const kit = await bundle(
-    { entry: 'kit/index.ts', out: 'kit', name: 'zIrezu', external: ['vue', 'vue-router', '@core'], styles: true },
+    {
+      entry: 'kit/index.ts',
+      out: 'kit',
+      name: 'zIrezu',
+      external: ['vue', 'vue-router', '@core'],
+      styles: true,
+    },
     profile,
   );
   const templates = await bundle(
-    { entry: 'views/index.ts', out: 'templates', name: 'templates', external: ['vue', 'vue-router', '@core', '@kit'] },
+    {
+      entry: 'views/index.ts',
+      out: 'templates',
+      name: 'templates',
+      external: ['vue', 'vue-router', '@core', '@kit'],
+    },
     profile,
   );
   const app = await bundle(

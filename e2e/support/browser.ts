@@ -1,6 +1,12 @@
 // Chromium through playwright-core with a phone-sized touch viewport. Every page fails its test on an
 // uncaught error: call `expectNoPageErrors(page)` (or use `openPage`, which checks at teardown).
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
@@ -62,6 +68,8 @@ export async function openPage(browser: Browser, options: BrowserContextOptions 
 
 export function assertNoErrors(tracked: TrackedPage): void {
   if (tracked.errors.length) {
-    throw new Error(`uncaught errors in the page:\n${tracked.errors.map((e) => e.stack ?? e.message).join('\n')}`);
+    throw new Error(
+      `uncaught errors in the page:\n${tracked.errors.map((e) => e.stack ?? e.message).join('\n')}`,
+    );
   }
 }

@@ -1,0 +1,32 @@
+// npm run bench: the start-up figures, then the figures of the other parts that have a benchmark.
+import { existsSync } from 'node:fs';
+import { benchBoot } from './boot.ts';
+import { ms } from './stats.ts';
+
+const boot = await benchBoot();
+console.log('Start-up (headless Chromium, phone viewport, sandbox on loopback)');
+console.log(`  cold start        ${ms(boot.cold)}`);
+console.log(`  warm start        ${ms(boot.warm)}`);
+console.log(`  baseline          ${ms(boot.baseline)}  (plain script tags, warm HTTP cache)`);
+console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (goal: within 1.25)`);
+console.log('  loader split (warm)');
+console.log(`    storage read and unscramble  ${ms(boot.split.read)}`);
+console.log(`    digest check                 ${ms(boot.split.digest)}`);
+console.log(`    apply (script evaluation)    ${ms(boot.split.apply)}`);
+console.log('  manifest resources');
+for (const [path, size] of Object.entries(boot.sizes))
+  console.log(`    ${String(size).padStart(9)} B  ${path}`);
+console.log(`    ${String(boot.total).padStart(9)} B  total`);
+
+// Benchmarks of other parts register themselves by existing.
+for (const [file, name] of [
+  ['./sandbox.ts', 'benchSandbox'],
+  ['./area.ts', 'benchArea'],
+] as const) {
+  if (!existsSync(new URL(file, import.meta.url))) continue;
+  const module = await import(file);
+  const run = module[name] as (() => Promise<Record<string, unknown>>) | undefined;
+  if (!run) continue;
+  console.log(`\n${name.replace(/^bench/, '')}`);
+  for (const [key, value] of Object.entries(await run())) console.log(`  ${key.padEnd(28)} ${value}`);
+}

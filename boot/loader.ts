@@ -1,0 +1,213 @@
+// The start-up loader: fetches the update manifest, loads every listed resource through the resource
+// cache with a three-level fallback (new manifest, last saved one, built-in one), checks each against its
+// digest before anything is applied or stored, applies styles, data and scripts, and starts the client.
+import type { BootSettings } from '../settings/index.ts';
+import { md5Hex } from './digest.ts';
+import { progressBar, type ProgressBar } from './progress.ts';
+
+export type Manifest = Record<string, string>;
+type Clear = () => void;
+
+/** The parts of the core library the loader uses (the start page loads the library first). */
+export interface LoaderCore {
+  http(
+    method: string,
+    address: string,
+  ): (headers: unknown, body: string, callback: (r: string | 0) => void) => unknown;
+  local(name: string, option: string): (value?: string | null) => string | undefined;
+  load(
+    manifest: Manifest,
+    progress: (pending: number) => void,
+  ): (
+    option: string,
+    base: string,
+  ) => (
+    done: (result: number | Record<string, string>, commitAll: () => void, clearAll: () => void) => unknown,
+  ) => void;
+}
+
+export interface TarviskoGlobal {
+  message: string;
+  上次编译时间: string;
+  洗车官网: string;
+  联系电话: string;
+  DATA: Record<string, string>;
+}
+
+export interface LoaderOptions {
+  win: Window & typeof globalThis;
+  core: LoaderCore;
+  settings: BootSettings;
+  builtin: Manifest;
+  builtAt: string;
+}
+
+/** Where the loader's own time goes, for the start-up benchmark. */
+export interface BootTimes {
+  read: number;
+  digest: number;
+  apply: number;
+}
+
+export const FILE_VERSION = 'common/tools/file_version.php?m=';
+
+/** A manifest is usable when it parses into a value with at least one key. */
+export function parseManifest(text: unknown): Manifest | undefined {
+  if (typeof text !== 'string' || !text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object' && Object.keys(value).length > 0) return value as Manifest;
+  } catch {
+    /* not JSON: unusable */
+  }
+  return undefined;
+}
+
+/**
+ * The page's own folder: scheme, "//", host and path without trailing "/" and without its last segment.
+ * The port is kept: the sandbox and any non-default deployment serve the API beside the page on it.
+ */
+export function siteFolder(location: Pick<Location, 'protocol' | 'host' | 'pathname'>): string {
+  const path = location.pathname.replace(/\/+$/, '');
+  return `${location.protocol}//${location.host}${path.slice(0, Math.max(0, path.lastIndexOf('/')))}`;
+}
+
+/** 洗车官网 of a packaged build, chosen by the slogan. */
+export function packageSite(settings: BootSettings): string {
+  if (settings.message.includes('测试')) return `${settings.site}/demo`;
+  if (settings.message.includes('预发')) return settings.preReleaseSite;
+  return settings.site;
+}
+
+export function createTarvisko(settings: BootSettings, builtAt: string): TarviskoGlobal {
+  return {
+    message: settings.message,
+    上次编译时间: builtAt,
+    洗车官网: settings.site,
+    联系电话: settings.hotline,
+    DATA: {},
+  };
+}
+
+/** Runs the start sequence in the given window. */
+export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOptions): void {
+  const doc = win.document;
+  const tarvisko = createTarvisko(settings, builtAt);
+  Object.assign(win, { Tarvisko: tarvisko });
+
+  try {
+    if (win.top !== win.self) {
+      doc.body.textContent = '请关闭后重新打开..';
+      const address = win.location.href;
+      win.setTimeout(() => {
+        win.top!.location.href = address;
+      }, 0);
+      return;
+    }
+  } catch {
+    doc.body.textContent = '请关闭后重新打开';
+    return;
+  }
+
+  const fromWeb = /^https?:/.test(win.location.href);
+  tarvisko.洗车官网 = fromWeb ? siteFolder(win.location) : packageSite(settings);
+  const endpoint = (fromWeb ? '../' : `${tarvisko.洗车官网}/`) + FILE_VERSION;
+
+  const bar = progressBar(doc);
+  bar.show();
+  bar.value(0);
+
+  const times: BootTimes = { read: 0, digest: 0, apply: 0 };
+  Object.assign(win, { __tarviskoBoot: times });
+  const saved = core.local('version.json', settings.message);
+
+  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => {
+    bar.value(10);
+    const last = parseManifest(saved()) ?? builtin;
+    const current = parseManifest(answer) ?? last;
+    saved(JSON.stringify(current));
+    loadLevel(current, endpoint, (c1) => {
+      saved(JSON.stringify(last));
+      loadLevel(last, endpoint, (c2) => {
+        saved(JSON.stringify(builtin));
+        loadLevel(builtin, '', (c3) => {
+          if (win.confirm('启动失败，即将重试')) {
+            c1();
+            c2();
+            c3();
+            win.location.reload();
+          }
+        });
+      });
+    });
+  });
+
+  function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
+    win.setTimeout(() => {
+      const n = Object.keys(manifest).length;
+      const started = win.performance.now();
+      core.load(manifest, (pending) => bar.value((100 * (n - pending)) / n))(settings.message, base)(
+        (result, commitAll, clearAll) => {
+          if (typeof result === 'number' || !matchesDigests(manifest, result)) {
+            console.error('加载更新失败！');
+            fail(clearAll);
+            return;
+          }
+          const applied = win.performance.now();
+          try {
+            apply(result, bar);
+          } catch (error) {
+            console.error('执行更新失败！', error);
+            fail(clearAll);
+            return;
+          }
+          times.apply = win.performance.now() - applied;
+          win.setTimeout(commitAll, 0);
+        },
+      );
+      // Every cache hit is read and unscrambled synchronously while the load starts.
+      times.read = win.performance.now() - started;
+    }, 10);
+  }
+
+  function matchesDigests(manifest: Manifest, result: Record<string, string>): boolean {
+    const started = win.performance.now();
+    const ok = Object.keys(result).every(
+      (path) => md5Hex(result[path]) === String(manifest[path]).toLowerCase(),
+    );
+    times.digest = win.performance.now() - started;
+    return ok;
+  }
+
+  function apply(result: Record<string, string>, progress: ProgressBar): void {
+    const paths = Object.keys(result);
+    const style = doc.createElement('style');
+    style.textContent = paths
+      .filter((p) => p.endsWith(settings.styleEnding))
+      .map((p) => result[p])
+      .join('');
+    doc.head.appendChild(style);
+
+    const data: Record<string, string> = {};
+    for (const path of paths) {
+      if (!result[path]) throw new Error('加载了空数据');
+      if (path.endsWith('.json')) data[path] = result[path];
+    }
+    tarvisko.DATA = data;
+
+    for (const path of paths) {
+      if (!path.endsWith(settings.scriptEnding)) continue;
+      if (!result[path]) throw new Error('加载了空数据');
+      // Indirect eval runs the script in the global scope and lets its errors reach this frame.
+      (0, win.eval)(`${result[path]}\n//# sourceURL=${path}`);
+    }
+
+    const tap = (win as unknown as { TarviskoTap?: { attach(body: HTMLElement): void } }).TarviskoTap;
+    tap?.attach(doc.body);
+    win.setTimeout(() => progress.remove(), 10);
+
+    const name = doc.body.dataset.module || 'tarvisko';
+    const module = (win as unknown as Record<string, { start?: () => void } | undefined>)[name];
+    module?.start?.();
+  }
+}

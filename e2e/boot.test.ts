@@ -1,0 +1,334 @@
+// The start-up loader in Chromium against the sandbox: first and warm starts, every fallback level,
+// digest checks, the package start without network, the frame escape, and bad input.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
+import { testSandbox } from './support/sandbox.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { md5Hex } from '../boot/digest.ts';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let tracked: TrackedPage | undefined;
+let manifest: Record<string, string>;
+const resources = () => Object.keys(manifest);
+
+/** Packaged shell user agent (the phone app's web view). */
+const PACKAGE_UA =
+  'Mozilla/5.0 (Linux; Android 12; Pixel 5; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 Tarvisko/3.0.1';
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${sandbox.url}/sandbox/control/files/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return response.json();
+}
+const fault = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
+  control('PUT', 'fault', { path, kind, ...extra });
+
+/** Resource downloads through the file-version endpoint since the last reset, without the manifest. */
+async function downloads(): Promise<Record<string, number>> {
+  const { fileVersion } = await control('GET', 'requests');
+  const { ['version.json']: _manifest, ...rest } = fileVersion;
+  return rest;
+}
+
+/** Records the progress values, the console errors and the local storage writes of every document. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__progress = [];
+    w.__writes = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      w.__writes.push([key, value.length]);
+      return setItem.call(this, key, value);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        if (r.attributeName === 'aria-valuenow') w.__progress.push(Number(el.getAttribute('aria-valuenow')));
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
+  });
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]', { timeout: 20000 });
+}
+
+/** Reads a value through the loader's scrambled storage. */
+const stored = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as any).Zorvel.local(n, (window as any).Tarvisko.message)() as string | undefined,
+    name,
+  );
+const savedManifest = async (page: Page) => JSON.parse((await stored(page, 'version.json')) ?? 'null');
+
+/** Commits run on a zero-delay timer after the start; wait until the given records are all there. */
+async function committed(page: Page, paths: string[]): Promise<void> {
+  await page.waitForFunction(
+    (list) => list.every((p) => !!(window as any).Zorvel.local(p, (window as any).Tarvisko.message)()),
+    paths,
+  );
+}
+
+beforeAll(async () => {
+  sandbox = await testSandbox();
+  manifest = JSON.parse(readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'));
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+afterEach(async () => {
+  if (tracked) {
+    const current = tracked;
+    tracked = undefined;
+    await current.context.close();
+    assertNoErrors(current);
+  }
+  await control('DELETE', 'fault');
+  await control('DELETE', 'requests');
+});
+
+async function fresh(options = {}): Promise<Page> {
+  tracked = await openPage(browser, options);
+  await instrument(tracked.page);
+  return tracked.page;
+}
+
+describe('start over the network', () => {
+  it('downloads every resource once, reaches 100, commits the records and shows the start screen', async () => {
+    const page = await fresh();
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    const progress: number[] = await page.evaluate(() => (window as any).__progress);
+    expect(progress.slice(0, 2)).toEqual([0, 10]);
+    expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(await downloads()).toEqual(Object.fromEntries(resources().map((p) => [p, 1])));
+    await committed(page, resources());
+    for (const path of resources()) {
+      const record = (await stored(page, path))!;
+      expect(record.slice(1, 33)).toBe(manifest[path]);
+    }
+    expect(await savedManifest(page)).toEqual(manifest);
+    const global = await page.evaluate(() => {
+      const t = (window as any).Tarvisko;
+      return {
+        site: t['洗车官网'],
+        data: Object.keys(t.DATA),
+        built: t['上次编译时间'],
+        phone: t['联系电话'],
+      };
+    });
+    expect(global.site).toBe(sandbox.url);
+    expect(global.data).toEqual(['data/images.json', 'data/cities.json', 'data/city-list.json']);
+    expect(global.built).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(global.phone).toBeTruthy();
+    await page.waitForSelector('[role=progressbar]', { state: 'detached', timeout: 2000 });
+  });
+
+  it('downloads nothing on a second start with the same manifest', async () => {
+    const page = await fresh();
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    await committed(page, resources());
+    await control('DELETE', 'requests');
+    await page.reload();
+    await started(page);
+    expect(await downloads()).toEqual({});
+    expect((await control('GET', 'requests')).fileVersion['version.json']).toBe(1);
+    const progress: number[] = await page.evaluate(() => (window as any).__progress);
+    expect(progress.at(-1)).toBe(100);
+  });
+});
+
+/** A page that has started once, so that a saved manifest and every record are in place. */
+async function primed(): Promise<Page> {
+  const page = await fresh();
+  await page.goto(`${sandbox.url}/index.html`);
+  await started(page);
+  await committed(page, resources());
+  await control('DELETE', 'requests');
+  await page.evaluate(() => ((window as any).__writes = []));
+  return page;
+}
+
+describe('fallback levels', () => {
+  it.each([
+    ['an error page', { kind: 'errorPage' }],
+    ['a text that is not JSON', { kind: 'content', content: '{"css/tarvisko.css": ' }],
+    ['an empty object', { kind: 'content', content: '{}' }],
+    ['an empty answer', { kind: 'content', content: '' }],
+    ['a server error', { kind: 'error' }],
+  ])('uses and saves again the previous manifest when the manifest answers %s', async (_name, injected) => {
+    const page = await primed();
+    await fault('version.json', injected.kind, injected);
+    await page.reload();
+    await started(page);
+    expect(await savedManifest(page)).toEqual(manifest);
+    const text = JSON.stringify(manifest);
+    const writes: [string, number][] = await page.evaluate(() => (window as any).__writes);
+    expect(
+      writes.some(([key, length]) => key.length === 'version.json'.length && length === text.length),
+    ).toBe(true);
+    expect(await downloads()).toEqual({});
+  });
+
+  it('sets the saved manifest back and loads the previous versions from the cache when a new resource fails', async () => {
+    const page = await primed();
+    const next = { ...manifest, 'js/extra.js': md5Hex('window.extra = 1;') };
+    await fault('version.json', 'content', { content: JSON.stringify(next) });
+    await fault('js/extra.js', 'error');
+    await page.reload();
+    await started(page);
+    expect(await savedManifest(page)).toEqual(manifest);
+    expect(await downloads()).toEqual({ 'js/extra.js': 1 });
+    expect(await page.evaluate(() => (window as any).extra)).toBeUndefined();
+
+    // The next start tries the new manifest again.
+    await page.reload();
+    await started(page);
+    expect(await downloads()).toEqual({ 'js/extra.js': 2 });
+  });
+
+  it('never runs or caches a resource whose content does not match its digest, and starts from the next level', async () => {
+    const page = await fresh();
+    const app = 'js/tarvisko.js';
+    await fault(app, 'content', { where: 'fileVersion', content: 'window.__tampered = true;' });
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    expect(await page.evaluate(() => (window as any).__tampered)).toBeUndefined();
+    await committed(page, resources());
+    const record = (await stored(page, app))!;
+    expect(record.slice(33)).toBe(readFileSync(join(sandbox.ctx.dist, app), 'utf8'));
+    // Levels 1 and 2 both tried the endpoint (no saved manifest, so both used the built-in one); level 3 the folder.
+    expect((await downloads())[app]).toBe(2);
+    expect((await control('GET', 'requests')).static[app]).toBe(1);
+  });
+
+  it('treats an empty resource as a failure of the level', async () => {
+    const page = await fresh();
+    await fault('data/cities.json', 'content', { where: 'fileVersion', content: '' });
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    expect((await control('GET', 'requests')).static['data/cities.json']).toBe(1);
+  });
+
+  it('asks to retry when all three levels fail and clears what they downloaded', async () => {
+    const page = await fresh();
+    await fault('js/tap.js', 'error');
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.dismiss();
+      }),
+    );
+    await page.goto(`${sandbox.url}/index.html`);
+    expect(await asked).toBe('启动失败，即将重试');
+    expect(await page.locator('#tarvisko[data-ready]').count()).toBe(0);
+    expect(await stored(page, 'js/tarvisko.js')).toBeUndefined();
+  });
+});
+
+describe('cache records and storage', () => {
+  it.each([
+    ['cut short', 'short'],
+    ['scrambled under another key', 'rekeyed'],
+  ])('downloads again a record that was %s and starts', async (_name, damage) => {
+    const page = await primed();
+    const path = 'js/zirezu.js';
+    await page.evaluate(
+      ([p, how]) => {
+        const z = (window as any).Zorvel;
+        const record = z.local(p, (window as any).Tarvisko.message);
+        const text: string = record();
+        const printable = z.sequence_string(' ', '~');
+        record(how === 'short' ? text.slice(0, 20) : z.encrypt(printable)('另一个钥匙')(text));
+      },
+      [path, damage],
+    );
+    await page.reload();
+    await started(page);
+    expect(await downloads()).toEqual({ [path]: 1 });
+  });
+
+  it('still starts when local storage is full while committing', async () => {
+    const page = await fresh();
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (value.length > 2000) throw new DOMException('quota', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    await page.waitForTimeout(50);
+    await page.reload();
+    await started(page);
+    expect(Object.keys(await downloads()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('package and frame', () => {
+  it('starts from the package files when there is no network', async () => {
+    const offline = await launch(['--allow-file-access-from-files']);
+    try {
+      tracked = await openPage(offline, { userAgent: PACKAGE_UA });
+      const page = tracked.page;
+      const tried: string[] = [];
+      await tracked.context.route(/^https?:/, (route) => {
+        tried.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+      await page.goto(pathToFileURL(join(sandbox.ctx.dist, 'index.html')).href);
+      await started(page);
+      // The manifest request and the two endpoint levels went to the web site and failed.
+      expect(tried.filter((u) => u.includes('file_version.php?m=version.json')).length).toBe(1);
+      expect(tried.filter((u) => u.includes('file_version.php?m=js/tarvisko.js')).length).toBe(2);
+      expect(await page.evaluate(() => (window as any).Tarvisko['洗车官网'])).toMatch(/^https:\/\//);
+      const current = tracked;
+      tracked = undefined;
+      await current.context.close();
+      assertNoErrors(current);
+    } finally {
+      await offline.close();
+    }
+  });
+
+  it('writes the notice inside a frame and sends the outermost page to its own address', async () => {
+    const page = await fresh();
+    await page.route(`${sandbox.url}/framed.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<iframe src="/index.html" width="300" height="300"></iframe>',
+      }),
+    );
+    // The notice lives only until the escape runs; a frame-only observer keeps what the frame showed.
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      new MutationObserver(() => {
+        const text = document.body?.textContent;
+        if (text) localStorage.setItem('framed-text', text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${sandbox.url}/framed.html`);
+    await page.waitForURL(`${sandbox.url}/index.html`);
+    await started(page);
+    expect((await page.evaluate(() => localStorage.getItem('framed-text')))?.trim()).toBe(
+      '请关闭后重新打开..',
+    );
+    expect(page.frames()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox } from '../server.ts';
+
+let folder: string;
+let secret: string;
+let sandbox: Sandbox;
+let locked: Sandbox;
+
+beforeAll(async () => {
+  const parent = mkdtempSync(join(tmpdir(), 'tv-web-'));
+  folder = join(parent, 'dist');
+  mkdirSync(join(folder, 'js'), { recursive: true });
+  writeFileSync(join(folder, 'version.json'), '{"js/a.js":"x"}');
+  writeFileSync(join(folder, 'js/a.js'), 'window.a = 1;');
+  secret = join(parent, 'secret.txt');
+  writeFileSync(secret, 'do not serve');
+  symlinkSync(secret, join(folder, 'link.txt'));
+  sandbox = await startSandbox({ dist: folder, testControl: true });
+  locked = await startSandbox({ dist: folder });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+  await locked.close();
+});
+
+const get = (base: Sandbox, m: string) => fetch(`${base.url}/common/tools/file_version.php?m=${m}`);
+
+describe('file-version endpoint', () => {
+  it('answers the current content of a file, ignoring the suffix', async () => {
+    const response = await get(sandbox, 'js/a.js?0123abcd');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(await response.text()).toBe('window.a = 1;');
+  });
+
+  it.each([
+    ['a missing file', 'js/missing.js?1'],
+    ['a folder', 'js?1'],
+    ['a path above the folder', '../secret.txt?1'],
+    ['an encoded path above the folder', '%2e%2e%2fsecret.txt?1'],
+    ['an absolute path', `${encodeURIComponent(secret)}?1`],
+    ['a link that leads out of the folder', 'link.txt?1'],
+    ['no path', ''],
+  ])('answers 404 for %s', async (_name, m) => {
+    const response = await get(sandbox, m);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('do not serve');
+  });
+});
+
+describe('test controls', () => {
+  const put = (body: unknown) =>
+    fetch(`${sandbox.url}/sandbox/control/files/fault`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('make a path answer an error, an error page or other content, on the chosen way of serving', async () => {
+    await put({ path: 'js/a.js', kind: 'error' });
+    expect((await get(sandbox, 'js/a.js?1')).status).toBe(500);
+    await put({ path: 'version.json', kind: 'errorPage' });
+    expect(await (await get(sandbox, 'version.json?1')).text()).toMatch(/^<html>/);
+    await put({ path: 'js/a.js', kind: 'content', content: 'changed', where: 'static' });
+    expect(await (await get(sandbox, 'js/a.js?1')).text()).toBe('window.a = 1;');
+    expect(await (await fetch(`${sandbox.url}/js/a.js`)).text()).toBe('changed');
+    await fetch(`${sandbox.url}/sandbox/control/files/fault`, { method: 'DELETE' });
+    expect(await (await fetch(`${sandbox.url}/js/a.js`)).text()).toBe('window.a = 1;');
+  });
+
+  it('count the requests per path', async () => {
+    await fetch(`${sandbox.url}/sandbox/control/files/requests`, { method: 'DELETE' });
+    await get(sandbox, 'js/a.js?1');
+    await get(sandbox, 'js/a.js?2');
+    await fetch(`${sandbox.url}/js/a.js`);
+    const counts = await (await fetch(`${sandbox.url}/sandbox/control/files/requests`)).json();
+    expect(counts).toEqual({ fileVersion: { 'js/a.js': 2 }, static: { 'js/a.js': 1 } });
+  });
+
+  it('are not served unless tests switch them on', async () => {
+    const response = await fetch(`${locked.url}/sandbox/control/files/fault`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'js/a.js', kind: 'error' }),
+    });
+    expect(response.status).toBe(404);
+    expect((await get(locked, 'js/a.js?1')).status).toBe(200);
+  });
+});
