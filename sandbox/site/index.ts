@@ -1,4 +1,250 @@
+// The operator's web-site helpers (/common/...) and the payment centre: the forwarder, the caller's IP,
+// WeChat tickets and payment parameters, the bank app's user decoding, prePay, the WeChat binding of the
+// second API server, and the sandbox pages of the Alipay and bank payments.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
+import {
+  assertSameUser,
+  cents,
+  checkMobile,
+  currentUser,
+  int,
+  operation,
+  Refusal,
+  requireText,
+  text,
+  userOfSession,
+  type BaseName,
+  type Input,
+  type OperationContext,
+  type OperationHandler,
+  type UserRow,
+} from '../api/shared.ts';
+import { verifySignature } from './sign.ts';
+import * as forward from './forward.ts';
+import * as pages from './pages.ts';
+import {
+  createPayment,
+  finishPayment,
+  paymentByPrepayId,
+  paymentRecord,
+  RECHARGE,
+  type Channel,
+  type PaymentKind,
+} from './payments.ts';
+import {
+  appParameters,
+  currentTicket,
+  jsSignature,
+  pageParameters,
+  verifyJsConfig,
+  weChatSettings,
+} from './wechat.ts';
 
-export async function register(_app: FastifyInstance, _ctx: SandboxContext): Promise<void> {}
+/** Registers an operation of a signed base: the `m5` of the request is checked before the handler runs. */
+function signed(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  base: BaseName & ('PAY' | 'NODE'),
+  path: string,
+  auth: boolean,
+  handler: OperationHandler,
+): void {
+  // A NODE request is signed over "/api" + path, whatever prefix the sandbox mounts that server under.
+  const signedPath = base === 'NODE' ? `/api${path}` : path;
+  operation(app, ctx, { base, path, auth }, (input, op) => {
+    verifySignature(ctx, signedPath, input);
+    return handler(input, op);
+  });
+}
+
+/** The user of a web-site helper call: the session id of the fields (`sessionId`), else of the headers. */
+function siteUser(ctx: SandboxContext, input: Input, op: OperationContext): UserRow {
+  const user = userOfSession(ctx, text(input, 'sessionId')) ?? currentUser(ctx, op.request);
+  if (!user) throw new Refusal('请先登录', '401');
+  return user;
+}
+
+function amountCents(input: Input, name: string): number {
+  const value = cents(input[name]);
+  if (value === undefined || value <= 0) throw new Refusal('支付金额有误');
+  return value;
+}
+
+/** The order a payment request names: a membership order when `membership`, else a wash order. */
+function orderOf(input: Input, name: string, membership: boolean): { kind: PaymentKind; orderId: number } {
+  const orderId = int(input, name);
+  if (!orderId || orderId <= 0) throw new Refusal('订单ID不能为空');
+  return { kind: membership ? 'membership' : 'order', orderId };
+}
+
+const CHANNELS: Record<number, Channel> = {
+  [RECHARGE.ALIPAY_APP]: 'alipay',
+  [RECHARGE.ALIPAY_PAGE]: 'alipay',
+  [RECHARGE.WECHAT]: 'wechat',
+  [RECHARGE.BANK]: 'bank',
+};
+
+function zeVeduKey(ctx: SandboxContext): string {
+  const key = (ctx.settings.sandbox as { zeVeduKey?: unknown }).zeVeduKey;
+  if (typeof key !== 'string' || !key) throw new Error('settings: sandbox.zeVeduKey is missing');
+  return key;
+}
+
+/** Signs a bank-app user record the way the bank app hands it over (for tests and the sandbox pages). */
+export function zeVeduParams(
+  ctx: SandboxContext,
+  record: Record<string, unknown>,
+): { params: string; sign: string } {
+  const params = Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
+  return { params, sign: createHmac('md5', zeVeduKey(ctx)).update(params).digest('hex') };
+}
+
+export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  forward.register(app, ctx);
+  await pages.register(app, ctx);
+
+  // prePay: a waiting payment through a channel for a wash order or (type "1") a membership order.
+  signed(app, ctx, 'PAY', '/paycenter/index.php', true, (input, { user }) => {
+    assertSameUser(user!, input.user_id);
+    const rechargeType = int(input, 'recharge_type');
+    const channel = rechargeType === undefined ? undefined : CHANNELS[rechargeType];
+    if (!channel) throw new Refusal('不支持的支付类型');
+    const membership = text(input, 'type') === '1';
+    const { kind, orderId } = orderOf(input, membership ? 'mall_order_id' : 'order_id', membership);
+    const payment = createPayment(ctx, user!, {
+      kind,
+      orderId,
+      channel,
+      rechargeType: rechargeType!,
+      amount: amountCents(input, 'amount'),
+    });
+    return { transaction: paymentRecord(payment) };
+  });
+
+  signed(app, ctx, 'PAY', '/ccbpay/index.php', false, () => {
+    throw new Refusal('建设银行支付暂未开通');
+  });
+
+  // bindWeChat (second API server): binds a WeChat user to the session's account.
+  signed(app, ctx, 'NODE', '/user/wechat/binding', true, (input, { user }) => {
+    const mobile = checkMobile(text(input, 'mobile'));
+    if (mobile !== user!.mobile) throw new Refusal('手机号码与当前登录用户不一致');
+    const openId = requireText(input, 'weixin_open_id', '微信OPENID');
+    const bound = ctx.db.prepare(`SELECT user_id FROM wechat_bindings WHERE open_id = ?`).get(openId) as
+      { user_id: number } | undefined;
+    if (bound && bound.user_id !== user!.id) throw new Refusal('该微信已绑定其他账号');
+    ctx.db
+      .prepare(
+        `INSERT INTO wechat_bindings (open_id, user_id, mobile, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (open_id) DO NOTHING`,
+      )
+      .run(openId, user!.id, mobile, ctx.now());
+    return { user_id: user!.id, mobile, weixin_open_id: openId };
+  });
+
+  // defrayWeChat: WeChat Pay parameters for the page interface.
+  operation(app, ctx, { base: 'HOME', path: '/common/wechat/example/getPayparam.php' }, (input, op) => {
+    const user = siteUser(ctx, input, op);
+    assertSameUser(user, input.uid);
+    const { kind, orderId } = orderOf(input, 'order_id', text(input, 'index') === '1');
+    const payment = createPayment(ctx, user, {
+      kind,
+      orderId,
+      channel: 'wechat',
+      rechargeType: RECHARGE.WECHAT,
+      amount: amountCents(input, 'amount'),
+      couponSerialNo: text(input, 'coupon_serial_no'),
+    });
+    return { ...pageParameters(ctx, payment.prepay_id), transaction: paymentRecord(payment) };
+  });
+
+  // defray: a payment of any channel, with the WeChat parameters (app or page form) for WeChat Pay.
+  operation(app, ctx, { base: 'HOME', path: '/common/payment/create.php' }, (input, op) => {
+    const user = siteUser(ctx, input, op);
+    assertSameUser(user, input.uid);
+    const rechargeType = int(input, 'rechargeType');
+    const channel = rechargeType === undefined ? undefined : CHANNELS[rechargeType];
+    if (!channel) throw new Refusal('不支持的支付类型');
+    const { kind, orderId } = orderOf(input, 'order_id', text(input, 'index') === '1');
+    const payment = createPayment(ctx, user, {
+      kind,
+      orderId,
+      channel,
+      rechargeType: rechargeType!,
+      amount: amountCents(input, 'amount'),
+      couponSerialNo: text(input, 'coupon_serial_no'),
+    });
+    const weChat =
+      channel !== 'wechat'
+        ? {}
+        : text(input, 'isApp') === '1'
+          ? appParameters(ctx, payment.prepay_id)
+          : pageParameters(ctx, payment.prepay_id);
+    return { ...weChat, transaction: paymentRecord(payment) };
+  });
+
+  // weChatTicket: the page-interface ticket.
+  operation(app, ctx, { base: 'HOME', path: '/common/wechat/access_token.php', method: 'both' }, () => {
+    const { ticket, expiresAt } = currentTicket(ctx);
+    return { ticket, expires_in: Math.max(0, Math.floor((expiresAt - ctx.now()) / 1000)) };
+  });
+
+  // The page-interface configuration for a page address, signed here (for pages that do not sign themselves).
+  operation(app, ctx, { base: 'HOME', path: '/common/wechat/jssdk_config.php', method: 'both' }, (input) => {
+    const url = requireText(input, 'url', '页面地址');
+    const { ticket } = currentTicket(ctx);
+    const nonceStr = Math.random().toString(36).slice(2, 17);
+    const timestamp = String(Math.floor(ctx.now() / 1000));
+    return {
+      appId: weChatSettings(ctx).appId,
+      timestamp,
+      nonceStr,
+      signature: jsSignature({ ticket, nonceStr, timestamp, url }),
+    };
+  });
+
+  // Checks a page-interface configuration (used by the WeChat stand-in's config()).
+  operation(app, ctx, { base: 'HOME', path: '/common/wechat/check_config.php', method: 'both' }, (input) => ({
+    valid: verifyJsConfig(ctx, {
+      url: text(input, 'url'),
+      nonceStr: text(input, 'nonceStr'),
+      timestamp: text(input, 'timestamp'),
+      signature: text(input, 'signature'),
+    }),
+  }));
+
+  // ipAddress: the caller's address (the forwarder passes the original caller's on).
+  operation(
+    app,
+    ctx,
+    { base: 'HOME', path: '/common/tools/ip.php', method: 'both' },
+    (_input, { request }) => ({ ip: request.ip }),
+  );
+
+  // decodeZeVedu: the user record the bank app hands over, checked against its keyed digest.
+  operation(app, ctx, { base: 'HOME', path: '/common/zeVedu/decode.php', method: 'both' }, (input) => {
+    const params = requireText(input, 'params', '参数串');
+    const sign = requireText(input, 'sign', '指纹').toLowerCase();
+    const expected = Buffer.from(createHmac('md5', zeVeduKey(ctx)).update(params).digest('hex'));
+    if (sign.length !== expected.length || !timingSafeEqual(Buffer.from(sign), expected))
+      throw new Refusal('指纹校验失败');
+    try {
+      const record = JSON.parse(Buffer.from(params, 'base64').toString('utf8'));
+      if (record && typeof record === 'object' && !Array.isArray(record)) return record;
+    } catch {
+      // fall through
+    }
+    throw new Refusal('参数串格式有误');
+  });
+
+  // Finishing a channel payment in the sandbox: the stand-ins of the WeChat and Alipay payment interfaces call
+  // this with the prepay id they were given, as the payment provider would confirm or abandon it.
+  operation(app, ctx, { base: 'PAY', path: '/paycenter/sandbox/finish.php' }, (input) => {
+    const payment = paymentByPrepayId(ctx.db, requireText(input, 'prepay_id', '预支付ID'));
+    if (!payment) throw new Refusal('支付不存在');
+    const result = text(input, 'result');
+    if (result !== 'approve' && result !== 'cancel') throw new Refusal('支付结果有误');
+    return { transaction: paymentRecord(finishPayment(ctx, payment.id, result === 'approve')) };
+  });
+}
