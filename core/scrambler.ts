@@ -1,0 +1,69 @@
+// Keyed character substitution. It obscures values; it is not cryptography.
+import { is_string } from './values.ts';
+
+/** Rearranges an order for one step of the table derivation. */
+export type Swap = (order: number[], lo: number, hi: number) => number[];
+
+/** The library's step: from hi to the end, then lo..hi−1 reversed, then 0..lo−1. */
+export const rearrange: Swap = (order, lo, hi) => [
+  ...order.slice(hi),
+  ...order.slice(lo, hi).reverse(),
+  ...order.slice(0, lo),
+];
+
+/** The substitution table of a key over an alphabet: each alphabet character mapped to one character. */
+export const chaos =
+  (swap: Swap) =>
+  (key: string, alphabet: string): Record<string, string> => {
+    const text = String(key);
+    const extended = text + String(text.length);
+    const size = alphabet.length;
+    let order = Array.from({ length: size }, (_, at) => at);
+    const rounds = Math.max(extended.length, size);
+    for (let u = 0; u < rounds; u++) {
+      const s = extended.charCodeAt(u % extended.length) % size;
+      order = swap(order, Math.min(u, s), Math.max(u, s));
+    }
+    const table: Record<string, string> = Object.create(null);
+    for (let u = 0; u < size; u++) table[alphabet[u]] = alphabet[order[u]];
+    return table;
+  };
+
+type Substitute = (text: unknown) => string | undefined;
+
+const substitution = (table: Record<string, string>): Substitute => {
+  return (text) => {
+    if (!is_string(text)) return undefined;
+    let out = '';
+    for (let at = 0; at < text.length; at++) {
+      const char = text[at];
+      out += table[char] ?? char;
+    }
+    return out;
+  };
+};
+
+/** The table applied twice, and its inverse. */
+const tables = (alphabet: string, key: string) => {
+  const once = chaos(rearrange)(key, alphabet);
+  const forward: Record<string, string> = Object.create(null);
+  const backward: Record<string, string> = Object.create(null);
+  for (let at = 0; at < alphabet.length; at++) {
+    const char = alphabet[at];
+    forward[char] = once[once[char]];
+    backward[forward[char]] = char;
+  }
+  return { forward, backward };
+};
+
+/** Scrambles a text under a key; characters outside the alphabet stay. No value for a non-text. */
+export const encrypt =
+  (alphabet: string) =>
+  (key: string): Substitute =>
+    substitution(tables(alphabet, key).forward);
+
+/** Undoes encrypt under the same alphabet and key. No value for a non-text. */
+export const decrypt =
+  (alphabet: string) =>
+  (key: string): Substitute =>
+    substitution(tables(alphabet, key).backward);

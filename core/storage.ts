@@ -1,0 +1,76 @@
+// Storage accessors over any backend with write/read(/remove) operations. With a key text both the entry name
+// and the value are scrambled; with a period the value is a time token that expires.
+import { PRINTABLE } from './alphabets.ts';
+import { decrypt, encrypt } from './scrambler.ts';
+import { time_decrypt, time_encrypt } from './tokens.ts';
+import { is_building, is_function, is_number, is_string, loop } from './values.ts';
+import type { Accessor, AccessorMaker, Sink } from './types.ts';
+
+type Backend = Record<string, any>;
+
+const lengthOf = (value: unknown): number | undefined =>
+  is_string(value) ? value.length : value === null || value === undefined ? undefined : String(value).length;
+
+/**
+ * Accessor maker over a backend, told the names of its write, read and remove operations; the sink when the
+ * backend lacks a write or read operation.
+ */
+export const store =
+  (backend: unknown) =>
+  (writeName: string, readName: string, removeName?: string): AccessorMaker | Sink => {
+    if (!is_building(backend)) return loop;
+    const target = backend as Backend;
+    if (!is_function(target[writeName]) || !is_function(target[readName])) return loop;
+
+    return (name: string, option?: unknown): Accessor | Sink => {
+      let entry: unknown = name;
+      let encode = (value: unknown): unknown => value;
+      let decode = (stored: unknown): any => stored;
+      if (is_number(option)) {
+        encode = (value) => time_encrypt(PRINTABLE, option)(String(value));
+        decode = (stored) => time_decrypt(PRINTABLE)(stored);
+      } else if (option !== undefined) {
+        const key = String(option) + name;
+        entry = encrypt(PRINTABLE)(key)(name);
+        encode = (value) => encrypt(PRINTABLE)(key)(String(value));
+        decode = (stored) => (is_string(stored) ? decrypt(PRINTABLE)(key)(stored) : undefined);
+      }
+      if (!is_string(entry)) return loop;
+      const entryName = entry;
+
+      const readBack = () => decode(target[readName](entryName));
+
+      function accessor(...args: unknown[]): string | null | undefined {
+        if (!args.length) return readBack();
+        const value = args[0];
+        const removing = value === null && is_function(target[removeName ?? '']);
+        const operation = removing ? removeName! : writeName;
+        try {
+          if (removing) target[operation](entryName);
+          else target[operation](entryName, value === null ? null : encode(value));
+        } catch (problem) {
+          console.log(target, operation, entryName, lengthOf(value), problem);
+          return readBack();
+        }
+        return undefined;
+      }
+      return accessor as Accessor;
+    };
+  };
+
+/** The web view's storage, looked up when an accessor is made (absent outside a page or when blocked). */
+const webStorage = (which: 'localStorage' | 'sessionStorage'): unknown => {
+  try {
+    return (globalThis as any).window?.[which];
+  } catch {
+    return undefined;
+  }
+};
+
+/** Accessor over the web view's local storage. */
+export const local = (name: string, option?: unknown): Accessor | Sink =>
+  (store(webStorage('localStorage'))('setItem', 'getItem', 'removeItem') as AccessorMaker)(name, option);
+
+/** Accessor over the web view's session storage. */
+export const session = (name: string, option?: unknown): Accessor | Sink =>
+  (store(webStorage('sessionStorage'))('setItem', 'getItem', 'removeItem') as AccessorMaker)(name, option);
