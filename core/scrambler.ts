@@ -31,15 +31,32 @@ export const chaos =
 
 type Substitute = (text: unknown) => string | undefined;
 
+/** Code units are converted in slices of this size (the argument limit of String.fromCharCode). */
+const SLICE = 8192;
+
+/**
+ * Substitution by code unit over a lookup array, writing into a typed buffer: resource records run to
+ * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight.
+ */
 const substitution = (table: Record<string, string>): Substitute => {
+  const chars = Object.keys(table);
+  const top = chars.reduce((max, c) => Math.max(max, c.charCodeAt(0)), 0);
+  const lookup = new Uint16Array(top + 1);
+  for (let code = 0; code <= top; code++) lookup[code] = code;
+  for (const char of chars) lookup[char.charCodeAt(0)] = table[char].charCodeAt(0);
   return (text) => {
     if (!is_string(text)) return undefined;
-    let out = '';
-    for (let at = 0; at < text.length; at++) {
-      const char = text[at];
-      out += table[char] ?? char;
+    const length = text.length;
+    const out = new Uint16Array(length);
+    for (let at = 0; at < length; at++) {
+      const code = text.charCodeAt(at);
+      out[at] = code <= top ? lookup[code] : code;
     }
-    return out;
+    let result = '';
+    for (let at = 0; at < length; at += SLICE) {
+      result += String.fromCharCode.apply(null, out.subarray(at, at + SLICE) as unknown as number[]);
+    }
+    return result;
   };
 };
 
