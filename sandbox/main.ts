@@ -23,4 +23,5 @@ console.log(`Tarvisko sandbox is running:
   sandbox pages   ${base}/sandbox/
   kit gallery     ${base}/kit/
   database        ${file}`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void sandbox.close().then(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => void sandbox.close().then(() => process.exit(0)));

@@ -12,7 +12,8 @@ export interface Migration {
   seed(db: Database.Database, now: number): void;
 }
 
-const migrations: Migration[] = [accounts, benefits, payments];
+/** Every migration, in the order they apply. */
+export const migrations: Migration[] = [accounts, benefits, payments];
 
 export function openDatabase(file: string, now = Date.now()): Database.Database {
   const db = new Database(file);

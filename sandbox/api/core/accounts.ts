@@ -1,0 +1,60 @@
+// Accounts: SMS codes, login (the user is created at the first login), the user's own record.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../../context.ts';
+import {
+  assertSameUser,
+  checkMobile,
+  checkSmsCode,
+  consumeSmsCode,
+  findOrCreateUser,
+  openSession,
+  operation,
+  Refusal,
+  sendSmsCode,
+  text,
+  userRecord,
+  type UserRow,
+} from '../shared.ts';
+
+export function register(app: FastifyInstance, ctx: SandboxContext): void {
+  operation(app, ctx, { base: 'CURRENT', path: '/user/sendSmsCode' }, (input) => {
+    const mobile = checkMobile(text(input, 'mobile'));
+    sendSmsCode(ctx, mobile, 'login');
+    return success60();
+  });
+
+  // Both the WeChat and the plain client log in here with mobile and code.
+  operation(app, ctx, { base: 'CURRENT', path: '/user/login' }, (input) => {
+    const mobile = checkMobile(text(input, 'mobile'));
+    const code = checkSmsCode(text(input, 'code'));
+    return ctx.db.transaction(() => {
+      consumeSmsCode(ctx, mobile, code, 'login');
+      const user = findOrCreateUser(ctx.db, mobile, ctx.now());
+      return userRecord(user, openSession(ctx, user.id));
+    })();
+  });
+
+  operation(app, ctx, { base: 'CURRENT', path: '/user/details', auth: true }, (input, { user }) => {
+    assertSameUser(user!, input.user_id);
+    return userRecord(user!);
+  });
+
+  operation(app, ctx, { base: 'CURRENT', path: '/user/updatePersonal', auth: true }, (input, { user }) => {
+    const me = user!;
+    const name = 'name' in input ? text(input, 'name') : me.name;
+    if (name.length > 20) throw new Refusal('姓名不能超过20个字');
+    const rawGender = text(input, 'gender');
+    const gender = rawGender === '' ? me.gender : Number(rawGender) === 1 ? 1 : 2;
+    // The mobile number is the login name: it changes only through a new login, not here.
+    if (text(input, 'mobile') && text(input, 'mobile') !== me.mobile) throw new Refusal('手机号不能在此修改');
+    const avatar = 'avatar' in input ? text(input, 'avatar') : me.avatar;
+    ctx.db
+      .prepare(`UPDATE users SET name = ?, gender = ?, avatar = ? WHERE id = ?`)
+      .run(name, gender, avatar, me.id);
+    return userRecord(ctx.db.prepare(`SELECT * FROM users WHERE id = ?`).get(me.id) as UserRow);
+  });
+}
+
+function success60() {
+  return { wait: 60 };
+}

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPlate } from '../shared.ts';
+import { openApi, type Api } from './test-support.ts';
+
+let api: Api;
+let me: { sessionId: string; userId: number };
+let other: { sessionId: string; userId: number };
+beforeAll(async () => {
+  api = await openApi();
+  me = await api.login('13600001111');
+  other = await api.login('13600002222');
+});
+afterAll(() => api.close());
+
+const car = (over: Record<string, unknown> = {}) => ({
+  brand: '大众',
+  mode: '帕萨特',
+  color: '白色',
+  type: 1,
+  car_no: '苏E12345',
+  mobile: '13600001111',
+  service_address: '江苏省苏州市吴中区东吴北路88号',
+  lng: 120.7462,
+  lat: 31.2644,
+  ...over,
+});
+
+describe('plate forms', () => {
+  it.each([
+    ['苏E12345', true],
+    ['京AD12345', false],
+    ['WJ12警1234', true],
+    ['苏E1234学', true],
+    ['粤Z1234港', true],
+    ['AB12345', true],
+    ['081234A', true],
+    ['38ABCD警', true],
+    ['苏e12345', false],
+    ['苏E1234', false],
+    ['苏E1234挂5', false],
+    ['18ABCDE', false],
+    ["苏E1'; --", false],
+  ])('%s is a plate: %s', (plate, ok) => {
+    expect(isPlate(plate)).toBe(ok);
+  });
+});
+
+describe('cars', () => {
+  it('adds a car with its address, lists it, edits and deletes it', async () => {
+    const added = await api.post('/api/commodity/createCar', car({ car_no: '苏e66666' }), me.sessionId);
+    expect(added.status).toBe(200);
+    expect(added.data).toMatchObject({
+      car_no: '苏E66666',
+      brand: '大众',
+      address: '江苏省苏州市吴中区东吴北路88号',
+    });
+    expect(added.data.address_id).toBeGreaterThan(0);
+    const id = added.data.car_id;
+
+    const edited = await api.post(
+      '/api/commodity/updateCar',
+      car({ car_id: id, color: '黑色', service_address: '吴中大道1号' }),
+      me.sessionId,
+    );
+    expect(edited.data).toMatchObject({
+      car_id: id,
+      color: '黑色',
+      address: '吴中大道1号',
+      address_id: added.data.address_id,
+    });
+
+    const list = await api.post('/api/commodity/carAddressList', {}, me.sessionId);
+    expect(list.data.map((c: { car_id: number }) => c.car_id)).toEqual([id]);
+
+    expect((await api.post('/api/commodity/deleteCar', { car_id: id }, me.sessionId)).status).toBe(200);
+    expect((await api.post('/api/commodity/carAddressList', {}, me.sessionId)).data).toEqual([]);
+  });
+
+  it.each([
+    [{ brand: '' }, '请选择品牌'],
+    [{ mode: '' }, '请选择型号'],
+    [{ color: '' }, '请选择颜色'],
+    [{ car_no: '' }, '请输入车牌号码'],
+    [{ car_no: '苏E123' }, '您输入的车牌号码格式有误！'],
+    [{ mobile: '' }, '请输入手机号码'],
+    [{ mobile: '1360000' }, '您输入的手机号码格式有误，请输入11位的数字'],
+  ])('refuses carAdd with %j: %s', async (over, message) => {
+    expect(await api.post('/api/commodity/createCar', car(over), me.sessionId)).toMatchObject({
+      status: '0',
+      message,
+    });
+  });
+
+  it('refuses a plate the user has already added', async () => {
+    await api.post('/api/commodity/createCar', car({ car_no: '苏E77777' }), me.sessionId);
+    const again = await api.post('/api/commodity/createCar', car({ car_no: '苏E77777' }), me.sessionId);
+    expect(again).toMatchObject({ status: '0', message: '该车牌号已添加过' });
+  });
+
+  it("refuses to edit or delete another user's car and leaves it as it was", async () => {
+    const theirs = (
+      await api.post(
+        '/api/commodity/createCar',
+        car({ car_no: '苏E88888', mobile: '13600002222' }),
+        other.sessionId,
+      )
+    ).data;
+    const edit = await api.post(
+      '/api/commodity/updateCar',
+      car({ car_id: theirs.car_id, color: '红色' }),
+      me.sessionId,
+    );
+    expect(edit).toMatchObject({ status: '0', message: '车辆不存在' });
+    expect(await api.post('/api/commodity/deleteCar', { car_id: theirs.car_id }, me.sessionId)).toMatchObject(
+      { status: '0' },
+    );
+    const list = await api.post('/api/commodity/carAddressList', {}, other.sessionId);
+    expect(list.data.find((c: { car_id: number }) => c.car_id === theirs.car_id)).toMatchObject({
+      color: '白色',
+    });
+  });
+});
+
+describe('brand catalogue', () => {
+  it('groups brands by initial and models by sub-brand', async () => {
+    const brands = (await api.post('/api/cars/getBrand')).data as {
+      letter: string;
+      list: { id: number; name: string }[];
+    }[];
+    expect(brands.map((g) => g.letter)).toEqual([...brands.map((g) => g.letter)].sort());
+    const dazhong = brands.find((g) => g.letter === 'D')!.list.find((b) => b.name === '大众')!;
+    const modes = (await api.post('/api/cars/getModes', { brand_id: dazhong.id })).data;
+    expect(modes.map((g: { brand: string }) => g.brand)).toEqual(['一汽-大众', '上汽大众']);
+    expect(modes[1].list).toContainEqual(expect.objectContaining({ name: '途昂', brand: '大众', type: 2 }));
+  });
+
+  it('answers a new model as the chosen model and refuses one without seat class', async () => {
+    const added = await api.post(
+      '/api/carTypes/add',
+      { brand_name: '蔚来', mode: 'ES6', type: 1 },
+      me.sessionId,
+    );
+    expect(added.data.carMode).toMatchObject({ name: 'ES6', brand: '蔚来', type: 1 });
+    expect(
+      await api.post('/api/carTypes/add', { brand_name: '蔚来', mode: 'ES8' }, me.sessionId),
+    ).toMatchObject({
+      status: '0',
+      message: '请选择座位数',
+    });
+  });
+});
