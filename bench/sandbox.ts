@@ -1,11 +1,60 @@
 // Sandbox benchmark: 50 concurrent clients on loopback run a mix of catalogue reads and order creations
 // against an in-memory sandbox; reports throughput, latency and errors, and checks that every successful
 // creation is exactly one order row (none lost, none duplicated).
+import { Worker } from 'node:worker_threads';
 import { startSandbox } from '../sandbox/server.ts';
 
 const CLIENTS = 50;
 const REQUESTS = 3000;
 const TIME_LIMIT_MS = 30_000;
+const WORKERS = 2;
+
+/** One worker's clients: closed loops of catalogue reads, with an order creation every tenth request. */
+const CLIENT_LOOP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, users, slots, budget, limit, washers } = workerData;
+const post = async (path, body, sessionId) => {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: Object.assign({ 'content-type': 'application/json' }, sessionId ? { sessionId } : {}),
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
+  return res.json();
+};
+const reads = [
+  () => post('/api/service/list', { city_code: 224, adcode: 320506 }),
+  () => post('/api/commodity/groupList', {}),
+  () => post('/api/worker/nearby', { lng: 120.744791, lat: 31.264335 }),
+  (n) => post('/api/worker/timeSchedule', { cleaner_id: 1 + (n % washers) }),
+];
+const latencies = [];
+const ids = [];
+let errors = 0;
+let next = 0;
+const started = performance.now();
+const client = async (user) => {
+  while (next < budget && performance.now() - started < limit) {
+    const n = next++;
+    const slot = n % 10 === 0 ? slots.pop() : undefined;
+    const t0 = performance.now();
+    try {
+      if (slot) {
+        const answer = await post('/api/order/create', {
+          car_id: user.carId, cleaner_id: slot.washer, reserve_time: slot.text,
+          services: '[{"service_id":1,"count":1}]',
+        }, user.sessionId);
+        if (answer.status !== 200) errors++;
+        else ids.push(answer.data.order_id);
+      } else if ((await reads[n % reads.length](n)).status !== 200) errors++;
+    } catch {
+      errors++;
+    }
+    latencies.push(performance.now() - t0);
+  }
+};
+Promise.all(users.map(client)).then(() => parentPort.postMessage({ latencies, errors, ids }));
+`;
 
 export async function benchSandbox(): Promise<Record<string, number | string>> {
   const sb = await startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1' });
@@ -67,51 +116,35 @@ export async function benchSandbox(): Promise<Record<string, number | string>> {
     }
     const ordersBefore = (sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
 
-    const latencies: number[] = [];
-    let errors = 0;
-    let created = 0;
-    let next = 0;
-    const createdIds = new Set<number>();
+    // The clients run in worker threads, so that making requests never competes with the server's own thread.
+    const perWorker = Math.ceil(CLIENTS / WORKERS);
     const started = performance.now();
-    const reads = [
-      () => post('/api/service/list', { city_code: 224, adcode: 320506 }),
-      () => post('/api/commodity/groupList', {}),
-      () => post('/api/worker/nearby', { lng: 120.744791, lat: 31.264335 }),
-      () => post('/api/worker/timeSchedule', { cleaner_id: 1 + (next % washers.length) }),
-    ];
-    const client = async (k: number) => {
-      const user = users[k];
-      while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
-        const n = next++;
-        // About one request in ten creates an order while free slots last.
-        const slot = n % 10 === 0 ? slots.pop() : undefined;
-        const t0 = performance.now();
-        try {
-          if (slot) {
-            const answer = await post(
-              '/api/order/create',
-              {
-                car_id: user.carId,
-                cleaner_id: slot.washer,
-                reserve_time: slot.text,
-                services: '[{"service_id":1,"count":1}]',
-              },
-              user.sessionId,
-            );
-            if (answer.status !== 200) errors++;
-            else {
-              created++;
-              createdIds.add(answer.data.order_id);
-            }
-          } else if ((await reads[n % reads.length]()).status !== 200) errors++;
-        } catch {
-          errors++;
-        }
-        latencies.push(performance.now() - t0);
-      }
-    };
-    await Promise.all(users.map((_, k) => client(k)));
+    const results = await Promise.all(
+      Array.from({ length: WORKERS }, (_, w) => {
+        const mine = users.slice(w * perWorker, (w + 1) * perWorker);
+        const worker = new Worker(CLIENT_LOOP, {
+          eval: true,
+          workerData: {
+            url: sb.url,
+            users: mine,
+            slots: slots.filter((_, k) => k % WORKERS === w),
+            budget: Math.round((REQUESTS * mine.length) / CLIENTS),
+            limit: TIME_LIMIT_MS,
+            washers: washers.length,
+          },
+        });
+        return new Promise<{ latencies: number[]; errors: number; ids: number[] }>((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        });
+      }),
+    );
     const seconds = (performance.now() - started) / 1000;
+    const latencies = results.flatMap((r) => r.latencies);
+    const errors = results.reduce((n, r) => n + r.errors, 0);
+    const ids = results.flatMap((r) => r.ids);
+    const created = ids.length;
+    const createdIds = new Set(ids);
 
     const rows =
       (sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n - ordersBefore;
