@@ -1,0 +1,147 @@
+// Notices and activities of a city.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../../context.ts';
+import {
+  basePrefix,
+  operation,
+  Refusal,
+  requireId,
+  yuan,
+  type OperationHandler,
+  type OperationOptions,
+} from '../shared.ts';
+import { cityOf, dateText, pageOf } from './common.ts';
+
+interface NoticeRow {
+  id: number;
+  title: string;
+  content: string;
+  goto: number;
+  link: string;
+  published_at: number;
+}
+
+/** A notice as the screens read it; the rich text goes out as stored (the client sanitises it). */
+function noticeRecord(n: NoticeRow) {
+  return {
+    id: n.id,
+    title: n.title,
+    date: dateText(n.published_at),
+    content: n.content,
+    goto: n.goto,
+    link: n.link,
+  };
+}
+
+export function register(app: FastifyInstance, ctx: SandboxContext): void {
+  const db = ctx.db;
+
+  operation(app, ctx, { base: 'CODE', path: '/notice/list' }, (input) => {
+    const { offset, limit } = pageOf(input);
+    const rows = db
+      .prepare(
+        `SELECT * FROM notices WHERE published_at <= ? AND (city_code IS NULL OR city_code = ?)
+         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(ctx.now(), cityOf(db, input), limit, offset) as NoticeRow[];
+    return { notice_list: rows.map(noticeRecord) };
+  });
+
+  operation(app, ctx, { base: 'CURRENT', path: '/notice/view' }, (input) => {
+    const id = requireId(input, 'id', '公告ID');
+    const n = db.prepare('SELECT * FROM notices WHERE id = ? AND published_at <= ?').get(id, ctx.now()) as
+      NoticeRow | undefined;
+    if (!n) throw new Refusal('公告不存在');
+    return noticeRecord(n);
+  });
+
+  /** The activities running now in a city, in their order. */
+  const current = (city: number | null, limit: number, offset: number) => {
+    const now = ctx.now();
+    return (
+      db
+        .prepare(
+          `SELECT id, title, image, link, start_time, end_time FROM activities
+           WHERE start_time <= ? AND end_time > ? AND (city_code IS NULL OR city_code = ?)
+           ORDER BY sort, id LIMIT ? OFFSET ?`,
+        )
+        .all(now, now, city, limit, offset) as { start_time: number; end_time: number }[]
+    ).map((a) => ({ ...a, start_time: dateText(a.start_time), end_time: dateText(a.end_time) }));
+  };
+
+  operation(app, ctx, { base: 'CODE', path: '/commodity/indexAdvertisements' }, (input) => {
+    const { offset, limit } = pageOf(input, 'page_index', 'page_size', 0, 3);
+    return { list: current(cityOf(db, input), limit, offset) };
+  });
+
+  // The home screen's content: activities and the most popular wash packages and membership goods. The
+  // catalogue routes may answer these paths themselves.
+  const own = (options: OperationOptions, handler: OperationHandler) => {
+    if (!app.hasRoute({ method: 'POST', url: basePrefix(ctx, options.base) + options.path }))
+      operation(app, ctx, options, handler);
+  };
+  const favourites = (city: number | null) => {
+    if (city === null) return [];
+    const services = db
+      .prepare(
+        `SELECT id, name, summary, icon, price, reference_price, is_fixed, has_coupon FROM services
+         WHERE active = 1 AND generation = 3 AND kind = 'group' ORDER BY sort, id LIMIT 3`,
+      )
+      .all() as {
+      id: number;
+      name: string;
+      summary: string;
+      icon: string;
+      price: number;
+      reference_price: number;
+      is_fixed: number;
+      has_coupon: number;
+    }[];
+    const goods = db
+      .prepare(
+        'SELECT id, name, description, img, prompt_price, shop_price, is_fixed FROM goods WHERE status <= 2 AND (city_code IS NULL OR city_code = ?) ORDER BY sort, id LIMIT 3',
+      )
+      .all(city) as {
+      id: number;
+      name: string;
+      description: string;
+      img: string;
+      prompt_price: number;
+      shop_price: number;
+      is_fixed: number;
+    }[];
+    return [
+      ...goods.map((g) => ({
+        service_id: g.id,
+        favorite_name: g.name,
+        favorite_desc: g.description,
+        icon: g.img,
+        present_price: yuan(g.prompt_price),
+        prime_price: yuan(g.shop_price),
+        is_fixed: g.is_fixed,
+        type: 5,
+        has_coupon: 0,
+      })),
+      ...services.map((s) => ({
+        service_id: s.id,
+        favorite_name: s.name,
+        favorite_desc: s.summary,
+        icon: s.icon,
+        present_price: yuan(s.price),
+        prime_price: yuan(s.reference_price || s.price),
+        is_fixed: s.is_fixed,
+        type: 1,
+        has_coupon: s.has_coupon,
+      })),
+    ];
+  };
+  own({ base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
+    const city = cityOf(db, input);
+    const { offset, limit } = pageOf(input, 'page_index', 'page_size', 0, 5);
+    return { list: [current(city, limit, offset), favourites(city)] };
+  });
+
+  own({ base: 'CODE', path: '/commodity/indexFavoriteGoods' }, (input) => ({
+    list: favourites(cityOf(db, input)),
+  }));
+}
