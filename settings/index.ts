@@ -23,12 +23,80 @@ export interface CoreSettings {
   link: CharRange[];
 }
 
+/** Environment patterns and key texts of the screen kit (other kit keys, e.g. "theme", sit beside them). */
+export interface KitSettings {
+  environment: {
+    /** Local development addresses: the web-site base containing one means "local". */
+    local: string[];
+    /** Address prefix of the test network. */
+    testNetwork: string;
+    /** Pre-release web-site address. */
+    preRelease: string;
+    /** Scheme and host of the partner bank's channel pages (their path is "/ebank"). */
+    bankHost: string;
+  };
+  /** Fixed key texts of the scrambled session storage. */
+  storageKeys: {
+    /** Route parameters and start values. */
+    parameters: string;
+    /** Screen status maps. */
+    status: string;
+  };
+}
+
+/** Hosts of the servers one environment talks to; the path parts after them are fixed by the client. */
+export interface AppHosts {
+  /** The API server (bases CURRENT and CODE). */
+  api: string;
+  /** Second test API server, chosen by the link values `code` and `CODE` (test rows only). */
+  api2?: string;
+  /** The second API server (base NODE). */
+  node: string;
+  /** Payment centre on the operator's main web host (base PAY). */
+  pay: string;
+  /** The operator's mobile web site (base INDEX). */
+  index: string;
+  /** Image store (base PHOTOS). */
+  photos: string;
+  /** Map web API (base MAP). */
+  map: string;
+  /** Map site (base _MAP and the IP location address). */
+  mapSite: string;
+  /** Host of the bank channel pages (base BANK). */
+  bank: string;
+}
+
+/**
+ * Application module settings. A host may hold "{port}", replaced by the page's port at run time, so a
+ * profile can put a server on another origin of the same process.
+ */
+export interface AppSettings {
+  /** Rows per environment; "local" uses the "test" row. */
+  hosts: { product: AppHosts; _product: AppHosts; test: AppHosts };
+  /** 14 characters, beginning and ending with "_": salt of the request signature. */
+  signingSalt: string;
+  /** 24-character access key of the map service. */
+  mapKey: string;
+  /** Host of the map page library's script. */
+  mapLibrary: string;
+  /** Address of the WeChat page-interface script. */
+  weChatScript: string;
+}
+
+/** Device-service settings of the application module (beside AppSettings in the "app" section). */
+export interface AppDeviceSettings {
+  /** The phone bridge's own script, added to the page inside the packaged app shell. */
+  bridgeScript: string;
+  /** The app store's download page of the client. */
+  downloadPage: string;
+}
+
 export interface Settings {
   profile: string;
   boot: BootSettings;
   core: CoreSettings;
-  kit: Record<string, unknown>;
-  app: Record<string, unknown>;
+  kit: KitSettings & Record<string, unknown>;
+  app: AppSettings & Record<string, unknown>;
   sandbox: Record<string, unknown> & { port: number };
 }
 
