@@ -9,7 +9,11 @@ export default defineConfig({
     projects: [
       {
         ...shared,
-        test: { name: 'core', environment: 'node', include: ['core/**/*.test.ts', 'boot/**/*.test.ts', 'scripts/**/*.test.ts', 'data/**/*.test.ts'] },
+        test: {
+          name: 'core',
+          environment: 'node',
+          include: ['core/**/*.test.ts', 'boot/**/*.test.ts', 'scripts/**/*.test.ts', 'data/**/*.test.ts'],
+        },
       },
       {
         ...shared,
