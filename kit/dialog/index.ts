@@ -1,3 +1,39 @@
-import type { App } from 'vue';
+// Dialogs, the loading indicator and the pager.
+import { inject, type App } from 'vue';
+import { alert, removeAlert } from './alert/alert.ts';
+import { loading } from './loading/loading.ts';
+import { load } from './pager/load.ts';
+import { scrollTo } from './scroll.ts';
+import iAlert from './overlay/Alert.vue';
+import iLoading from './loading/Loading.vue';
 
-export function install(_app: App): void {}
+export {
+  alert,
+  removeAlert,
+  plainText,
+  type AlertHandler,
+  type BackContext,
+  type BackInterception,
+  type CloseRoutine,
+} from './alert/alert.ts';
+export { alertPlan, buttonRows, type AlertPlan, type ButtonCell } from './alert/rules.ts';
+export { loading, LOADING_KINDS, type Loading } from './loading/loading.ts';
+export { load, type Loader, type PageFetch, type PagerStatus } from './pager/load.ts';
+export { scrollTo } from './scroll.ts';
+export { iAlert, iLoading };
+
+export const useAlert = (): typeof alert => inject('alert', alert);
+export const useLoading = (): typeof loading => inject('loading', loading);
+export const useLoad = (): typeof load => inject('load', load);
+
+export function install(app: App): void {
+  app.provide('alert', alert);
+  app.provide('removeAlert', removeAlert);
+  app.provide('loading', loading);
+  app.provide('load', load);
+  app.provide('scrollTo', scrollTo);
+  app.component('iAlert', iAlert);
+  app.component('iLoading', iLoading);
+  // Code that is not handed services reaches the indicator by its global name.
+  Object.assign(window, { loading });
+}

@@ -1,0 +1,182 @@
+// The navigator shell in a real browser, on the kit gallery's phone frame: search mode timing under a
+// fake clock, the tab menu's marking and tint (pixels read back), and the pull-down stretch under real touches.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { colord } from 'colord';
+import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
+import { testSandbox } from './support/sandbox.ts';
+import { loadSettings } from '../settings/index.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+
+const MAIN_COLOR = (loadSettings().kit.theme as Record<string, string>).MAIN_COLOR;
+const SHOTS = 'e2e/screenshots';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let tracked: TrackedPage | undefined;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+afterEach(async () => {
+  if (!tracked) return;
+  assertNoErrors(tracked);
+  await tracked.context.close();
+  tracked = undefined;
+});
+
+async function gallery(options: { clock?: boolean } = {}): Promise<Page> {
+  tracked = await openPage(browser);
+  if (options.clock) await tracked.context.clock.install();
+  const { page } = tracked;
+  await page.goto(`${sandbox.url}/kit/`);
+  await page.waitForSelector('[data-test="nav-demo"] [data-test="navigator-next"]');
+  // The gallery's own sticky bar would cover the section in element screenshots.
+  await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
+  await page.locator('[data-gallery="navigator"]').scrollIntoViewIfNeeded();
+  // From here on time moves only when the test says so.
+  if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return page;
+}
+
+const demo = (inner: string) => `[data-test="nav-demo"] ${inner}`;
+
+describe('navigator search mode', () => {
+  it('calls the next go once, 300 ms after the last of three quick keys, with the three letters', async () => {
+    const page = await gallery({ clock: true });
+    await page.tap(demo('[data-test="navigator-next"]'));
+    const input = page.locator(demo('[data-test="navigator-search"]'));
+    await expect(input.getAttribute('placeholder')).resolves.toBe('输入关键词');
+    for (const letter of 'suv') {
+      await input.press(letter);
+      await page.clock.runFor(100);
+    }
+    const calls = () => page.locator('[data-test="search-calls"]').textContent();
+    await page.clock.runFor(199);
+    expect(await calls()).toBe('搜索调用 0 次');
+    await page.clock.runFor(1);
+    expect(await calls()).toBe('搜索调用 1 次');
+    expect(await page.locator('[data-test="search-last"]').textContent()).toBe('最近关键词：suv');
+    await page
+      .locator('[data-gallery="navigator"]')
+      .screenshot({ path: `${SHOTS}/kit-navigator-search.png`, scale: 'css' });
+
+    await page.tap(demo('[data-test="navigator-next"]'));
+    expect(await page.locator(demo('.i-navigator-text')).textContent()).toBe('全部订单:suv');
+    await page.clock.runFor(1000);
+    expect(await calls()).toBe('搜索调用 1 次');
+  });
+});
+
+describe('navigator tab menu', () => {
+  it('marks the open tab and tints its icon and label in the main colour', async () => {
+    const page = await gallery();
+    await page.tap(demo('[data-test="navigator-tab-/user/home"]'));
+    const tabs = page.locator(demo('.i-navigator-tab'));
+    await expect
+      .poll(() => tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-selected'))))
+      .toEqual(['false', 'false', 'true']);
+    expect(await page.locator('[data-test="tab-last"]').textContent()).toBe(
+      '最近点击：/user/home · from=root',
+    );
+
+    const selector = demo('[data-test="navigator-tab-/user/home"] img');
+    await page.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(sel);
+      return !!img && !img.classList.contains('i-image--pending') && img.complete && img.naturalWidth > 0;
+    }, selector);
+    // Average colour of the picture's opaque pixels, and the two labels' colours.
+    const seen = await page.evaluate((sel) => {
+      const img = document.querySelector<HTMLImageElement>(sel)!;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const sum = [0, 0, 0];
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] < 200) continue;
+        sum[0] += data[i];
+        sum[1] += data[i + 1];
+        sum[2] += data[i + 2];
+        count++;
+      }
+      const labels = [...document.querySelectorAll('[data-test="nav-demo"] .i-navigator-tab-text')].map(
+        (label) => getComputedStyle(label).color,
+      );
+      return { tint: sum.map((v) => Math.round(v / count)), count, labels };
+    }, selector);
+    const { r, g, b } = colord(MAIN_COLOR).toRgb();
+    expect(seen.count).toBeGreaterThan(20);
+    for (const [got, want] of seen.tint.map((v, i) => [v, [r, g, b][i]]))
+      expect(Math.abs(got - want)).toBeLessThan(6);
+    expect(seen.labels).toEqual(['rgb(102, 102, 102)', 'rgb(102, 102, 102)', `rgb(${r}, ${g}, ${b})`]);
+    await page
+      .locator(demo('[data-test="navigator-menu"]'))
+      .screenshot({ path: `${SHOTS}/kit-navigator-menu.png`, scale: 'css' });
+  });
+
+  it('gives the bar height 0 when no tab is open', async () => {
+    const page = await gallery();
+    await page.tap('[data-test="nav-menu"]');
+    const bar = page.locator(demo('[data-test="navigator-menu"]'));
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  });
+});
+
+describe('navigator content stretch', () => {
+  it('stretches the top spacer by at most 400 px under a real pull and springs back on release', async () => {
+    const page = await gallery();
+    const client = await page.context().newCDPSession(page);
+    const box = (await page.locator(demo('.i-container')).boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    // Below the switch strip, which lies over the top of the content.
+    const y0 = Math.round(box.y + 120);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      client.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+      });
+    const spacer = page.locator(demo('[data-test="container-top"]'));
+    const height = () => spacer.evaluate((el) => el.getBoundingClientRect().height);
+    const rest = await height();
+    expect(rest).toBe(40);
+
+    await touch('touchStart', y0);
+    for (let step = 1; step <= 25; step++) await touch('touchMove', y0 + step * 24);
+    expect(await height()).toBe(rest + 400);
+    await page
+      .locator('[data-gallery="navigator"]')
+      .screenshot({ path: `${SHOTS}/kit-navigator-stretch.png`, scale: 'css' });
+
+    await touch('touchEnd');
+    await expect.poll(height).toBe(rest);
+  });
+});
+
+describe('navigator screenshots', () => {
+  it('shows the frame with a sheet open and at scale 0.9', async () => {
+    const page = await gallery();
+    const section = page.locator('[data-gallery="navigator"]');
+    await section.screenshot({ path: `${SHOTS}/kit-navigator.png`, scale: 'css' });
+    await page.tap('[data-test="nav-sheet"]');
+    await expect
+      .poll(() => page.locator(demo('[data-test="nav-sheet-page"]')).evaluate((el) => el.clientHeight))
+      .toBe(510);
+    await section.screenshot({ path: `${SHOTS}/kit-navigator-sheet.png`, scale: 'css' });
+    await page.tap('[data-test="nav-sheet"]');
+    await page.tap('[data-test="nav-scale"]');
+    await expect
+      .poll(() => page.locator(demo('.i-navigator-frame')).evaluate((el) => getComputedStyle(el).transform))
+      .toBe('matrix(0.9, 0, 0, 0.9, 0, 0)');
+    await section.screenshot({ path: `${SHOTS}/kit-navigator-scaled.png`, scale: 'css' });
+  });
+});
