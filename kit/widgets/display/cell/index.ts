@@ -1,0 +1,1 @@
+export { default as iCell } from './Cell.vue';

@@ -1,0 +1,1 @@
+export { money, percent } from './format.ts';

@@ -1,0 +1,2 @@
+export { default as iLine } from './Line.vue';
+export { lineProps, type LineProps } from './props.ts';

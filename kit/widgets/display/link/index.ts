@@ -1,0 +1,1 @@
+export { default as iLink } from './Link.vue';

@@ -1,0 +1,1 @@
+export { default as iMask } from './Mask.vue';

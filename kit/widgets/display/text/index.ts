@@ -1,0 +1,1 @@
+export { default as iText } from './Text.vue';

@@ -1,0 +1,3 @@
+export { default as iSelect } from './Select.vue';
+export { selectProps, type SelectProps } from './props.ts';
+export { choicePrompt, chosenIndex, memberLabel, searchPath } from './options.ts';

@@ -1,0 +1,3 @@
+export { default as iSlider } from './Slider.vue';
+export { sliderProps, type SliderProps } from './props.ts';
+export { memberAt, sliderRows, type SliderRow } from './slider.ts';

@@ -1,0 +1,35 @@
+// The widgets' view of the theme: CSS variables for painting, and the colour service (when installed) for the
+// few colours that must be computed, such as the grey face of a disabled button.
+import { colord } from 'colord';
+
+export const THEME_NAMES = ['MAIN_COLOR', 'MAIN_REVERSE', 'MAIN_TEXT', 'CONTENT_TEXT', 'TITLE_TEXT'] as const;
+export type ThemeName = (typeof THEME_NAMES)[number];
+
+/** The part of the colour service the widgets use. */
+export interface ColorLike {
+  MAIN_COLOR?: unknown;
+  gray?: (color: unknown) => { toCSS?: () => string } | undefined;
+}
+
+/** The CSS variable of a theme colour name in any letter case; the main colour for any other name. */
+export function themeVar(name: unknown): string {
+  const upper = typeof name === 'string' ? name.toUpperCase() : '';
+  const known = (THEME_NAMES as readonly string[]).includes(upper) ? upper : 'MAIN_COLOR';
+  return `var(--tv-${known.toLowerCase().replace(/_/g, '-')})`;
+}
+
+/** The grey form of the main colour: from the colour service, else from the main colour's CSS variable. */
+export function greyOfMain(service?: ColorLike | null): string {
+  try {
+    const grey = service?.gray?.(service.MAIN_COLOR)?.toCSS?.();
+    if (grey) return grey;
+  } catch {
+    /* fall back to the style sheet's colour */
+  }
+  const main =
+    typeof document !== 'undefined'
+      ? getComputedStyle(document.documentElement).getPropertyValue('--tv-main-color').trim()
+      : '';
+  const parsed = colord(main || '#1a8cff');
+  return (parsed.isValid() ? parsed : colord('#1a8cff')).grayscale().toHex();
+}
