@@ -1,6 +1,8 @@
-// Writes glyphs.ts: the code points of the icon font's glyphs under the names iIcon accepts.
-// Run: npx tsx kit/widgets/display/icon/make-glyphs.ts
+// Writes glyphs.ts (the code points of the icon font's glyphs under the names iIcon accepts) and
+// icons.woff2, the font cut down to those glyphs, so the style sheet carries kilobytes instead of the
+// whole icon set. Run: npx tsx kit/widgets/display/icon/make-glyphs.ts
 import { readFileSync, writeFileSync } from 'node:fs';
+import subsetFont from 'subset-font';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -121,3 +123,12 @@ writeFileSync(
     `export const GLYPHS: Record<string, number> = {\n${lines.join('\n')}\n};\n`,
 );
 console.log(`${lines.length} glyphs written to ${out}`);
+
+const font = readFileSync(require.resolve('@tabler/icons-webfont/dist/fonts/tabler-icons.woff2'));
+const used = [
+  ...new Set(Object.values(NAMES).map((glyph) => String.fromCodePoint(parseInt(points.get(glyph)!, 16)))),
+];
+const subset = await subsetFont(font, used.join(''), { targetFormat: 'woff2' });
+const fontOut = fileURLToPath(new URL('./icons.woff2', import.meta.url));
+writeFileSync(fontOut, subset);
+console.log(`${used.length} glyphs, ${subset.length} bytes, written to ${fontOut}`);
