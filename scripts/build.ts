@@ -13,7 +13,8 @@ import { renderStartPage } from '../boot/page.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
 const dist = process.env.TARVISKO_DIST || join(root, 'dist');
-const tmp = `${dist}-parts`;
+// Per-layer bundles are written here before they are gathered into dist/ (one folder per output folder).
+const tmp = join(root, 'node_modules/.cache/tarvisko-build', dist.replace(/[^\w]+/g, '_'));
 
 /** Globals of the layers that later bundles use instead of bundling them again. */
 const globals: Record<string, string> = {
