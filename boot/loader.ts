@@ -2,7 +2,7 @@
 // cache with a three-level fallback (new manifest, last saved one, built-in one), checks each against its
 // digest before anything is applied or stored, applies styles, data and scripts, and starts the client.
 import type { BootSettings } from '../settings/index.ts';
-import { md5Hex } from './digest.ts';
+import { md5HexAll } from './digest.ts';
 import { progressBar, type ProgressBar } from './progress.ts';
 
 export type Manifest = Record<string, string>;
@@ -146,23 +146,26 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     win.setTimeout(() => {
       const n = Object.keys(manifest).length;
       const started = win.performance.now();
+      const failed = (clearAll: Clear) => {
+        console.error('加载更新失败！');
+        fail(clearAll);
+      };
       core.load(manifest, (pending) => bar.value((100 * (n - pending)) / n))(settings.message, base)(
         (result, commitAll, clearAll) => {
-          if (typeof result === 'number' || !matchesDigests(manifest, result)) {
-            console.error('加载更新失败！');
-            fail(clearAll);
-            return;
-          }
-          const applied = win.performance.now();
-          try {
-            apply(result, bar);
-          } catch (error) {
-            console.error('执行更新失败！', error);
-            fail(clearAll);
-            return;
-          }
-          times.apply = win.performance.now() - applied;
-          win.setTimeout(commitAll, 0);
+          if (typeof result === 'number') return failed(clearAll);
+          void matchesDigests(manifest, result).then((ok) => {
+            if (!ok) return failed(clearAll);
+            const applied = win.performance.now();
+            try {
+              apply(result, bar);
+            } catch (error) {
+              console.error('执行更新失败！', error);
+              fail(clearAll);
+              return;
+            }
+            times.apply = win.performance.now() - applied;
+            win.setTimeout(commitAll, 0);
+          });
         },
       );
       // Every cache hit is read and unscrambled synchronously while the load starts.
@@ -170,13 +173,12 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     }, 10);
   }
 
-  function matchesDigests(manifest: Manifest, result: Record<string, string>): boolean {
+  async function matchesDigests(manifest: Manifest, result: Record<string, string>): Promise<boolean> {
     const started = win.performance.now();
-    const ok = Object.keys(result).every(
-      (path) => md5Hex(result[path]) === String(manifest[path]).toLowerCase(),
-    );
+    const paths = Object.keys(result);
+    const digests = await md5HexAll(paths.map((path) => result[path]));
     times.digest = win.performance.now() - started;
-    return ok;
+    return paths.every((path, at) => digests[at] === String(manifest[path]).toLowerCase());
   }
 
   function apply(result: Record<string, string>, progress: ProgressBar): void {
