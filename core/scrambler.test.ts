@@ -78,6 +78,18 @@ describe('encrypt and decrypt', () => {
     expect(misread).not.toBe('{"user_id":12}');
   });
 
+  it.each([
+    ['a leading byte-order mark', '\ufeff{"a":1}'],
+    ['a lone high surrogate', 'ab\ud800cd'],
+    ['a lone low surrogate at the end', '{"x":"\udc00'],
+    ['a character outside the basic plane', 'car 🚗 洗车'],
+    ['a text longer than one conversion slice', 'Tarvisko 养车 '.repeat(3000)],
+  ])('keeps %s through a round trip, code unit for code unit', (_name, text) => {
+    const scrambled = encrypt(PRINTABLE)('养车')(text)!;
+    expect(scrambled).toHaveLength(text.length);
+    expect(decrypt(PRINTABLE)('养车')(scrambled)).toBe(text);
+  });
+
   it.each([[undefined], [null], [12], [{}]])('gives no value for %o', (value) => {
     expect(encrypt(PRINTABLE)('k')(value)).toBeUndefined();
     expect(decrypt(PRINTABLE)('k')(value)).toBeUndefined();

@@ -35,6 +35,20 @@ type Substitute = (text: unknown) => string | undefined;
 const SLICE = 8192;
 
 /**
+ * Native conversion of a code-unit buffer back to text, where it is exact: a little-endian platform (the
+ * buffer is read as UTF-16LE) and a text without surrogates (a decoder would replace a lone one).
+ */
+const decoder: TextDecoder | undefined = (() => {
+  try {
+    const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+    return littleEndian ? new TextDecoder('utf-16le', { ignoreBOM: true }) : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
  * Substitution by code unit over a lookup array, writing into a typed buffer: resource records run to
  * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight.
  */
@@ -52,6 +66,7 @@ const substitution = (table: Record<string, string>): Substitute => {
       const code = text.charCodeAt(at);
       out[at] = code <= top ? lookup[code] : code;
     }
+    if (decoder && !SURROGATE.test(text)) return decoder.decode(out);
     let result = '';
     for (let at = 0; at < length; at += SLICE) {
       result += String.fromCharCode.apply(null, out.subarray(at, at + SLICE) as unknown as number[]);
