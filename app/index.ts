@@ -1,16 +1,141 @@
-// The application module tarvisko. Started by the start-up loader once every manifest script has run.
-import { createApp, h } from 'vue';
-import * as zIrezu from '@kit';
+// The application module tarvisko. Started by the start-up loader once every manifest script has run:
+// it registers the services of the app on one Vue app, builds the router from the route table (each
+// screen resolved by name from the view templates), runs the start block and mounts on the start page.
+import { createApp, defineComponent, h, inject, nextTick, type Component } from 'vue';
+import { RouterView, type RouteLocationNormalizedLoaded } from 'vue-router';
+import { LINK, time_encrypt } from '@core';
+import zIrezu, { alert, color, config, iBody, loading, query, storage, titleHeight } from '@kit';
+import type { AppDeviceSettings } from '../settings/index.ts';
+import * as session from './session/index.ts';
+import * as api from './api/index.ts';
+import * as location from './location/index.ts';
+import * as format from './format/index.ts';
+import * as device from './device/index.ts';
+import * as routes from './routes/index.ts';
+import { createDispatch, runStart } from './dispatch/index.ts';
 
-interface Templates {
-  [name: string]: import('vue').Component;
+export type { RootContext, Go, Parameters, BackHook } from './routes/index.ts';
+export type { UserService, UserRecord, HeaderService, DataService } from './session/index.ts';
+export type { DeviceServices, Telephone, JPush, Share, BridgeReady } from './device/index.ts';
+export type { Endpoint, Outcome, Envelope } from './api/types.ts';
+export { ROUTES, screenName, layoutName } from './routes/table.ts';
+
+/** The services of the running client, for diagnostics from the console and browser tests. */
+export const running: Record<string, unknown> = {};
+
+/** Marks the mount point once a screen is drawn; start-up checks and browser tests wait for it. */
+function markReady(element: Element | null, route: RouteLocationNormalizedLoaded): void {
+  if (!element || element.getAttribute('data-ready') === 'true' || !route.matched.length) return;
+  void nextTick(() => element.setAttribute('data-ready', 'true'));
 }
+
+/** The one navigator around the route view; a new address (even a trailing "/") draws its screen afresh. */
+const Tarvisko = defineComponent({
+  name: 'Tarvisko',
+  setup() {
+    const root = inject<routes.RootContext>('root')!;
+    return () =>
+      h(iBody as Component, { root }, () =>
+        h(RouterView, null, {
+          default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) =>
+            Component ? h(Component as Component, { key: route.fullPath }) : null,
+        }),
+      );
+  },
+});
 
 /** Mounts the client on the start page's mount point; marks it ready once the first screen is drawn. */
 export function start(selector = '#tarvisko'): void {
-  const templates = (window as unknown as { templates: Templates }).templates;
-  const app = createApp({ render: () => h(templates.startLonely) });
-  app.use(zIrezu.default);
+  const screens = (window as unknown as { templates?: Record<string, Component> }).templates ?? {};
+  const global = (window as unknown as { Tarvisko?: { 联系电话?: string } }).Tarvisko ?? {};
+  const settings = __SETTINGS__.app as unknown as AppDeviceSettings;
+  const hotline = global.联系电话 ?? __SETTINGS__.boot.hotline;
+
+  const app = createApp(Tarvisko);
+  app.use(zIrezu);
+  format.install(app);
+
+  // The session's refresh reaches the api, which is made after it (it reads the session's header list).
+  const holder: { services?: api.ApiService } = {};
+  const endpoints = () => holder.services!.api;
+  const sessions = session.install(app, {
+    query,
+    config,
+    storage,
+    local: window.localStorage,
+    userDetail: (input, target) => endpoints().userDetail(input, target),
+  });
+  holder.services = api.install(app);
+
+  config.TITLE_HEIGHT = titleHeight(config);
+  const navigation = routes.createNavigation({
+    screens,
+    titleHeight: config.TITLE_HEIGHT,
+    storage,
+    loggedIn: () => sessions.user.login(),
+    loading,
+    alert,
+    config,
+    query: query as Record<string, unknown>,
+    token: (text) => time_encrypt(LINK, 200)(text),
+    sites: [__SETTINGS__.boot.site, __SETTINGS__.boot.preReleaseSite],
+    theme: {
+      MAIN_COLOR: color.MAIN_COLOR.toCSS(),
+      MAIN_REVERSE: color.MAIN_REVERSE.toCSS(),
+      backDigit: (color.red(color.gray(color.MAIN_REVERSE) ?? color.MAIN_REVERSE) ?? 0)
+        .toString(16)
+        .charAt(0),
+    },
+    page: window as unknown as routes.PageLike,
+  });
+  const { router, root, go } = navigation;
+  storage.route = () => routes.routePath(router.currentRoute.value);
+  routes.install(app, navigation);
+
+  // The telephone's area lookup waits for the position of the location services made below.
+  const located: { places?: location.LocationServices } = {};
+  const devices = device.createDevice({
+    config,
+    alert,
+    adapt: (link) => go.adapt(link),
+    preLocation: (request) => located.places!.area.preLocation(request),
+    lookup: (input, target) => endpoints().telephone(input, target),
+    hotline,
+    bridgeScript: settings.bridgeScript,
+    downloadPage: settings.downloadPage,
+  });
+  device.install(app, devices);
+  const places = (located.places = location.install(app));
+
+  const mountPoint = () => document.querySelector(selector);
+  router.afterEach((to, _from, failure) => {
+    if (!failure) markReady(mountPoint(), to);
+  });
+
+  // The first screen follows the router's own first navigation, so the start address stays one history
+  // entry behind it and a back key on the first screen reaches its back hook instead of leaving the page.
+  const startBlock = () =>
+    runStart({
+      go,
+      config,
+      bridgeReady: devices.bridgeReady,
+      root,
+      header: sessions.header,
+      dispatch: createDispatch({
+        go,
+        query: query as Record<string, unknown>,
+        user: sessions.user,
+        getOrderDetailFromKey: (input, target, report) =>
+          endpoints().getOrderDetailFromKey(input, target, report),
+        alert,
+        leave: (address) => {
+          window.location.href = address;
+        },
+        home: root.menu.buttons[0].path,
+      }),
+    });
+  void router.isReady().then(startBlock, startBlock);
+
+  Object.assign(running, { app, router, root, go, ...sessions, ...devices, ...places, api: endpoints() });
   app.mount(selector);
-  document.querySelector(selector)?.setAttribute('data-ready', 'true');
 }

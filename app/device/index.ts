@@ -1,0 +1,79 @@
+// Device services: `bridgeReady`, `jPush`, `share`, `telephone` and `download`.
+import { inject, type App } from 'vue';
+import { createBridgeReady, type BridgeReady } from './bridge.ts';
+import { createJPush, type JPush, type PushPlugin } from './push.ts';
+import { createShare, type Share, type ShareInterface } from './share.ts';
+import { createTelephone, type Telephone, type TelephoneOptions } from './telephone.ts';
+
+export * from './bridge.ts';
+export * from './push.ts';
+export * from './share.ts';
+export * from './telephone.ts';
+
+export interface DeviceServices {
+  bridgeReady: BridgeReady;
+  jPush: JPush;
+  share: Share;
+  telephone: Telephone;
+  download: () => void;
+}
+
+interface DevicePage extends Window {
+  plugins?: { jPushPlugin?: PushPlugin };
+  wx?: Partial<ShareInterface>;
+  navigator: Navigator & { splashscreen?: { hide?(): void } };
+}
+
+export interface DeviceOptions {
+  config: TelephoneOptions['config'] & { currentUrl(): string; parentUrl(): string; currentAgent(): string };
+  alert: TelephoneOptions['alert'] & ((...args: any[]) => unknown);
+  adapt: (link: string) => void;
+  /** The area service's position wait. */
+  preLocation: TelephoneOptions['preLocation'];
+  /** The `telephone` server operation. */
+  lookup: TelephoneOptions['lookup'];
+  hotline: string;
+  bridgeScript: string;
+  downloadPage: string;
+  page?: DevicePage;
+}
+
+export function createDevice(options: DeviceOptions): DeviceServices {
+  const page = options.page ?? (window as unknown as DevicePage);
+  const bridgeReady = createBridgeReady(page, options.bridgeScript);
+  const jPush = createJPush({
+    document: page.document,
+    plugin: () => page.plugins?.jPushPlugin,
+    bridgeReady,
+    device: options.config.device,
+    systemAlert: (message) => page.alert(message),
+    alert: options.alert,
+    adapt: options.adapt,
+  });
+  const share = createShare({
+    wx: () => page.wx,
+    currentUrl: () => options.config.currentUrl(),
+    parentUrl: () => options.config.parentUrl(),
+  });
+  const telephone = createTelephone({
+    config: options.config,
+    agent: () => options.config.currentAgent(),
+    hotline: options.hotline,
+    alert: options.alert,
+    open: (address) => {
+      page.location.href = address;
+    },
+    preLocation: options.preLocation,
+    lookup: options.lookup,
+  });
+  const download = () => {
+    page.location.href = options.downloadPage;
+  };
+  return { bridgeReady, jPush, share, telephone, download };
+}
+
+export function install(app: App, services: DeviceServices): void {
+  for (const [name, service] of Object.entries(services)) app.provide(name, service);
+}
+
+export const useTelephone = (): Telephone => inject<Telephone>('telephone')!;

@@ -1,0 +1,124 @@
+// The start dispatch: the first screen, chosen from the link values (a one-time order link, a notice, a coupon
+// campaign, a service, a membership package, an enterprise, or else the home tab), and the start block that
+// keeps it replayable in `go`'s holder.
+import type { Envelope, Outcome } from '../api/types.ts';
+import type { UserRecord } from '../session/user.ts';
+
+type Navigate = (target: string, parameters?: Record<string, unknown>) => unknown;
+
+export interface DispatchOptions {
+  go: Navigate;
+  query: Record<string, unknown>;
+  user: { logout(): unknown; login(record?: UserRecord | null): boolean };
+  getOrderDetailFromKey: (
+    input: { encrypt_key: string },
+    target: (result: KeyResult) => void,
+    report: (outcome: Outcome) => void,
+  ) => void;
+  alert: (
+    message: unknown,
+    timing?: unknown,
+    title?: unknown,
+    handler?: (result?: number) => unknown,
+  ) => unknown;
+  /** Leaves the client for an address. */
+  leave: (address: string) => void;
+  /** The first tab's path. */
+  home: string;
+}
+
+export interface KeyResult {
+  is_passed?: unknown;
+  user?: UserRecord;
+  order?: Record<string, unknown> & { status?: unknown };
+  [field: string]: unknown;
+}
+
+export const LINK_USED = '此链接已失效！';
+
+/** The key as sent: URL-decoded, with the spaces a link turned "+" into put back. */
+export function orderKey(key: unknown): string {
+  const text = String(key);
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    // a malformed escape is sent as it came
+  }
+  return decoded.replace(/ /g, '+');
+}
+
+const isFailure = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  'status' in value &&
+  !((value as Envelope).status == 200) &&
+  (value as Envelope).status !== 0;
+
+/** The screen and its parameters for the link values, or the order-key rule. */
+export function chooseScreen(
+  query: Record<string, unknown>,
+  home: string,
+): { key: string } | { path: string; parameters: Record<string, unknown> } {
+  const q = query;
+  if (q.key) return { key: String(q.key) };
+  if (q.notice_id) return { path: '/bbs/detail', parameters: { id: q.notice_id, client: q.client } };
+  if (q.template) return { path: '/coupon/receive', parameters: {} };
+  if (q.service) return { path: '/service/detail', parameters: { service: { service_id: q.service } } };
+  if (q.goods) return { path: '/vip/detail', parameters: { service: { service_id: q.goods } } };
+  if (q.serviceDetail)
+    return { path: '/service/detail', parameters: { service: { service_id: q.serviceDetail } } };
+  if (q.goodsDetail) return { path: '/vip/detail', parameters: { service: { service_id: q.goodsDetail } } };
+  if (q.enterprise) return { path: '/enterprise/detail', parameters: { id: q.enterprise } };
+  return { path: home, parameters: {} };
+}
+
+export function createDispatch(options: DispatchOptions): () => void {
+  return () => {
+    const choice = chooseScreen(options.query, options.home);
+    if ('path' in choice) {
+      options.go(choice.path, choice.parameters);
+      return;
+    }
+    options.user.logout();
+    options.getOrderDetailFromKey(
+      { encrypt_key: orderKey(choice.key) },
+      (result) => {
+        // A failure answer without a message reaches the target too; its report handles it.
+        if (!result || isFailure(result)) return;
+        if (result.is_passed) {
+          options.alert(LINK_USED, ['打开Tarvisko'], undefined, () => {
+            options.leave('../');
+          });
+          return;
+        }
+        options.user.login(result.user);
+
+        const path = result.order?.status == 10 ? '/order/receive' : '/order/detail';
+        options.go(path, result.order);
+      },
+      (outcome) => {
+        const message = isFailure(outcome) ? (outcome as Envelope).message : undefined;
+        if (typeof message === 'string' && message) options.alert(message, ['确定']);
+      },
+    );
+  };
+}
+
+export interface StartOptions {
+  go: { learn: (dispatch: () => void) => () => unknown };
+  config: { currentMark(): string | undefined; isX5: boolean };
+  bridgeReady: { init(): void };
+  root: { scroll?: number; DEVICE?: number; [member: string]: unknown };
+  header: { device(): string };
+  dispatch: () => void;
+}
+
+/** The start block: keeps the dispatch replayable and runs it when the address names no route. */
+export function runStart(options: StartOptions): void {
+  const trigger = options.go.learn(options.dispatch);
+  if (!options.config.currentMark()) trigger();
+  if (options.config.isX5) options.bridgeReady.init();
+  options.root.scroll = 0;
+  options.root.DEVICE = parseInt(options.header.device(), 10);
+}

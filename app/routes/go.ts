@@ -1,0 +1,360 @@
+// The navigation service `go`: moves between routes, hands each screen its parameters (kept per route in
+// screen storage), asks the current screen's back hook before a history movement, keeps the login gate,
+// leaves the client on a double back, restarts it with new link values and follows outside links.
+import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router';
+import { form, learn, prepare, serial, wear, type Holder } from '@core';
+import { routeOf, tabMenu, type MenuModel } from './table.ts';
+
+export type Parameters = Record<string, unknown>;
+export type Target = string | number | ((...args: unknown[]) => unknown);
+
+/** A screen's back hook: an operation called with the target path, a path, or a number of history steps. */
+export type BackHook = ((target: string) => unknown) | string | number;
+
+export interface RootContext {
+  menu: MenuModel;
+  $back?: BackHook;
+  TITLE_HEIGHT: number;
+  QUERY_VERSION: 2 | 3;
+  go?: Go;
+  back?: unknown;
+  title?: unknown;
+  next?: unknown;
+  switch?: unknown;
+  scroll?: number;
+  DEVICE?: number;
+  [member: string]: unknown;
+}
+
+export interface Go {
+  (target: Target, parameters?: Parameters): unknown;
+  PARAMETERS?: Parameters;
+  SITE_INDEX?: Target;
+  INTENT_INDEX?: string;
+  go: Go;
+  back: { go: () => unknown; icon: string };
+  prepare(target: Target, parameters?: Parameters): () => unknown;
+  query(values?: Record<string, unknown>): void;
+  learn: Holder;
+  adapt(link: string): void;
+}
+
+/** The link values a restart carries, in this order, each the empty text when absent. */
+export const LINK_VALUES = [
+  'access_token',
+  'app_id',
+  'open_id',
+  'env',
+  'target',
+  'device',
+  'start_time',
+  'code',
+  'adCode',
+  'cityCode',
+  'version',
+] as const;
+
+export const EXIT_MESSAGE = '再按一次退出Tarvisko！';
+export const EXIT_WINDOW = 2000;
+const BROWSER_REUSE = 200;
+
+interface BrowserRef {
+  executeScript?(details: { code: string }): void;
+}
+
+/** What the page offers beyond the router: the address, the bridges and windows. */
+export interface PageLike {
+  location: { href: string; hash: string; replace(url: string): void };
+  open?(url: string, target?: string, features?: string): { close?(): void } | null;
+  close?(): void;
+  wx?: { closeWindow?(): void };
+  navigator?: { app?: { exitApp?(): void } };
+  cordova?: { ThemeableBrowser?: { open(url: string, target: string, options: unknown): BrowserRef } };
+}
+
+/** Carries a back hook's number of steps to the history's undo of the movement the hook blocked. */
+export interface JumpBox {
+  set(steps: number): void;
+  take(): number | undefined;
+}
+
+export function jumpBox(): JumpBox {
+  let pending: number | undefined;
+  return {
+    set: (steps) => {
+      pending = steps;
+    },
+    take: () => {
+      const steps = pending;
+      pending = undefined;
+      return steps;
+    },
+  };
+}
+
+export interface GoOptions {
+  router: Router;
+  /** Shared with the router's history (see `jumpingHistory`). */
+  jumps: JumpBox;
+  /** The history the router was made with: a login redirect keeps the wanted route's entry in it. */
+  history: RouterHistory;
+  root: RootContext;
+  storage: {
+    parameters<T = unknown>(name: string, value?: T): T | undefined;
+    beginning<T = unknown>(name: string, value?: T): T | undefined;
+  };
+  /** `login` with no record: restores a saved session, gives whether one is held. */
+  loggedIn: () => boolean;
+  loading: { once(n: number): unknown };
+  alert: (message: string, timing?: unknown) => unknown;
+  config: { closeAble: boolean; target: string; device: string };
+  /** The link query service: `adapt` empties and refills it. */
+  query: Record<string, unknown>;
+  /** Link token writer: the text carried for 200 seconds. */
+  token: (text: string) => string | undefined;
+  /** Production and pre-release addresses of the operator's mobile web site. */
+  sites: string[];
+  theme: { MAIN_COLOR: string; MAIN_REVERSE: string; backDigit: string };
+  page: PageLike;
+  now?: () => number;
+  log?: (...line: unknown[]) => void;
+}
+
+const isEmpty = (value: Parameters | undefined) => !value || Object.keys(value).length === 0;
+
+/** The path pattern of a location's route ("/user/home" also for "/user/home/"); nothing when no route matches. */
+export const routePath = (location: RouteLocationNormalized): string | undefined =>
+  location.matched[location.matched.length - 1]?.path;
+
+/** The back hook a screen keeps on its context (the routed component's instance). */
+function screenHook(location: RouteLocationNormalized): BackHook | undefined {
+  const record = location.matched[location.matched.length - 1];
+  const context = record?.instances.default as { $back?: BackHook } | null | undefined;
+  const hook = context?.$back;
+  return typeof hook === 'function' || typeof hook === 'string' || typeof hook === 'number'
+    ? hook
+    : undefined;
+}
+
+export function createGo(options: GoOptions): Go {
+  const { router, root, storage, config, page } = options;
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((...line: unknown[]) => console.log(...line));
+  let lastPress = -Infinity;
+  let browser: { ref: BrowserRef; at: number } | undefined;
+
+  const go = ((target: Target, parameters?: Parameters): unknown => {
+    go.PARAMETERS = parameters;
+    if (typeof target === 'function') return target();
+    go.SITE_INDEX = target;
+    const settle = () => {
+      if (go.SITE_INDEX === target) delete go.SITE_INDEX;
+    };
+    if (typeof target === 'number' && target < 0) {
+      router.go(target);
+      return undefined;
+    }
+    const text = String(target);
+    if (text.startsWith('#')) {
+      const path = text.slice(1);
+      // Forced when only the address differs (a trailing "/"), so the screen is drawn afresh.
+      const force = path !== router.currentRoute.value.fullPath;
+      return router.replace({ path, force }).then(settle);
+    }
+    if (text.startsWith('/')) return router.push(text).then(settle);
+    page.location.hash = `#${text}`;
+    return undefined;
+  }) as Go;
+
+  go.go = go;
+  go.back = { go: () => go(-1), icon: 'fa-angle-left' };
+  go.prepare = (target, parameters) => prepare(go)(target, parameters) as () => unknown;
+  go.learn = learn();
+
+  const currentValues = (): Record<string, unknown> => {
+    const values: Record<string, unknown> = {};
+    for (const name of LINK_VALUES) values[name] = options.query[name] ?? '';
+    return values;
+  };
+
+  go.query = (values = {}) => {
+    const text = serial(wear(currentValues())(values))('&', '=');
+    const token = options.token(text) ?? '';
+    page.location.href = `?${now()}#/TARVISKO${token}`;
+  };
+
+  go.adapt = (link) => {
+    if (typeof link !== 'string' || !link) return;
+    if (options.sites.some((site) => site && link.startsWith(site))) {
+      const at = link.indexOf('?');
+      const parsed = form(at < 0 ? link : link.slice(at + 1))('&', '=');
+      const values = wear(currentValues())(parsed) as Record<string, unknown>;
+      for (const name of Object.keys(options.query)) delete options.query[name];
+      Object.assign(options.query, values, { isX5: true });
+      storage.beginning('query', { ...options.query });
+      go.learn();
+      return;
+    }
+    if (!/^https?:\/\//i.test(link)) {
+      log('不打开非http(s)链接', link);
+      return;
+    }
+    const themed = page.cordova?.ThemeableBrowser;
+    if (!themed) {
+      page.open?.(link, '_blank', 'location=no');
+      return;
+    }
+    if (browser && now() - browser.at < BROWSER_REUSE && typeof browser.ref.executeScript === 'function') {
+      browser.ref.executeScript({ code: `window.location.href=${JSON.stringify(link)};` });
+      return;
+    }
+    const { MAIN_COLOR, MAIN_REVERSE, backDigit } = options.theme;
+    const back = `img/back/${backDigit}.png`;
+    browser = {
+      at: now(),
+      ref: themed.open(link, '_blank', {
+        statusbar: { color: config.device === 'iphone' ? MAIN_COLOR : '#000000' },
+        toolbar: { height: 50, color: MAIN_COLOR },
+        title: { color: MAIN_REVERSE, showPageTitle: true },
+        backButton: { image: back, imagePressed: back, align: 'left', event: 'backPressed' },
+        backButtonCanClose: true,
+      }),
+    };
+  };
+
+  /** Leaves the client: the WeChat page closes, the app exits (or the page empties and closes). */
+  function leave(): void {
+    if (config.target === 'weChat') {
+      try {
+        page.wx?.closeWindow?.();
+      } catch {
+        // a failing close inside WeChat is ignored
+      }
+      return;
+    }
+    try {
+      const exit = page.navigator?.app?.exitApp;
+      if (typeof exit !== 'function') throw new Error('no app bridge');
+      exit.call(page.navigator!.app);
+    } catch {
+      page.location.replace('about:blank');
+      page.close?.();
+    }
+  }
+
+  root.$back = () => {
+    if (!root.menu.open) return undefined;
+    if (config.closeAble) {
+      if (now() - lastPress < EXIT_WINDOW) {
+        lastPress = -Infinity;
+        leave();
+      } else {
+        lastPress = now();
+        options.alert(EXIT_MESSAGE, 2);
+      }
+    }
+    return false;
+  };
+
+  /** A navigation that arrives from the history has already moved the address. */
+  const fromHistory = (to: RouteLocationNormalized) => options.history.location === to.fullPath;
+
+  function askHook(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | undefined {
+    const hook = screenHook(from) ?? root.$back;
+    if (hook === undefined) return undefined;
+    log(`源路径${from.path}，目标路径${to.path}`);
+    if (typeof hook === 'function') {
+      const result = hook(to.path);
+      // Loosely 0: false, 0 or the empty text cancel; nothing (undefined, null) lets the movement proceed.
+      if (result === false || result === 0 || result === '') {
+        log('已阻止跳转...');
+        return false;
+      }
+      if (typeof result === 'string' || typeof result === 'number') return redirect(to, result);
+      return undefined;
+    }
+    log('已重定向至', hook);
+    return redirect(to, hook);
+  }
+
+  /**
+   * Moves elsewhere instead of `to`. A path starts a navigation that supersedes this one (so the router does
+   * not undo a history movement); steps back block it, and the router's undo becomes the whole jump.
+   */
+  function redirect(to: RouteLocationNormalized, target: string | number): false | undefined {
+    if (typeof target === 'number' && target < 0 && fromHistory(to)) {
+      go.SITE_INDEX = target;
+      options.jumps.set(target);
+      return false;
+    }
+    go(target);
+    return typeof target === 'number' ? false : undefined;
+  }
+
+  router.beforeEach((to, from) => {
+    const current = routePath(from);
+    if (current !== undefined && go.SITE_INDEX === undefined) {
+      delete go.PARAMETERS;
+      const verdict = askHook(to, from);
+      if (verdict === false) return false;
+      if (go.SITE_INDEX !== undefined) return undefined; // the hook started a navigation of its own
+    }
+    const path = routePath(to);
+    if (path === undefined) return undefined;
+
+    if (path === '/user/login') {
+      if (options.loggedIn()) return redirect(to, go.INTENT_INDEX || -1);
+      storage.parameters(path, go.PARAMETERS ?? {});
+      return undefined;
+    }
+
+    let parameters = go.PARAMETERS;
+    if (isEmpty(parameters)) parameters = storage.parameters<Parameters>(path) ?? {};
+    else parameters = { ...parameters };
+    if (current !== undefined) parameters.from = current;
+    go.PARAMETERS = parameters;
+    storage.parameters(path, parameters);
+    options.loading.once(3);
+
+    if (routeOf(path)?.login && !options.loggedIn()) {
+      go.INTENT_INDEX = to.path;
+      // Keep the wanted route in the history, so one step back from the login screen opens it.
+      if (!fromHistory(to)) options.history.push(to.fullPath);
+      go('/user/login', { from_redirect: true });
+      return undefined;
+    }
+    return undefined;
+  });
+
+  router.afterEach((to, _from, failure) => {
+    if (failure) {
+      options.loading.once(-3);
+      return;
+    }
+    delete go.SITE_INDEX;
+    delete root.back;
+    delete root.title;
+    delete root.next;
+    delete root.switch;
+    options.loading.once(-3);
+    const path = routePath(to);
+    root.menu.open = root.menu.buttons.some((button) => button.path === path) ? path! : false;
+  });
+
+  root.go = go;
+  root.menu = tabMenu(go);
+  return go;
+}
+
+/** The router's history, with the undo of a blocked history movement turned into a back hook's jump. */
+export function jumpingHistory(history: RouterHistory, take: () => number | undefined): RouterHistory {
+  return Object.create(history, {
+    go: {
+      value(delta: number, triggerListeners?: boolean) {
+        const steps = take();
+        if (steps === undefined) return history.go(delta, triggerListeners);
+        return history.go(delta + steps, true);
+      },
+    },
+  }) as RouterHistory;
+}

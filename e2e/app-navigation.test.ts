@@ -1,0 +1,265 @@
+// The application core in Chromium against the sandbox, in a plain browser, inside WeChat and inside the
+// packaged app shell: the start dispatch, the login gate, the double-back exit, restarts with link values,
+// the position chain, push links and a request while the servers are down.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { assertNoErrors, launch, openPage, PHONE, type TrackedPage } from './support/browser.ts';
+import { testSandbox } from './support/sandbox.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { loadSettings } from '../settings/index.ts';
+
+const AGENTS = {
+  browser: PHONE.userAgent!,
+  weChat:
+    'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.40',
+  app: 'Mozilla/5.0 (Linux; Android 12; Pixel 5; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 x5app/3.0.1',
+} as const;
+type Channel = keyof typeof AGENTS;
+
+const settings = loadSettings();
+let sandbox: Sandbox;
+let browser: Browser;
+let tracked: TrackedPage | undefined;
+
+beforeAll(async () => {
+  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+afterEach(async () => {
+  const current = tracked;
+  tracked = undefined;
+  if (!current) return;
+  await current.context.close();
+  assertNoErrors(current);
+});
+
+async function open(
+  channel: Channel,
+  hash = '',
+  options: Parameters<typeof openPage>[1] = {},
+): Promise<Page> {
+  tracked = await openPage(browser, { userAgent: AGENTS[channel], ...options });
+  const { page } = tracked;
+  // The web view's own message boxes (map script failures, push plug-in failures) must not appear.
+  page.on('dialog', (dialog) => {
+    tracked?.errors.push(new Error(`unexpected message box: ${dialog.message()}`));
+    void dialog.dismiss();
+  });
+  await page.goto(`${sandbox.url}/${hash}`);
+  await started(page);
+  return page;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]', { timeout: 20000 });
+}
+
+const screen = (page: Page) => page.getAttribute('#tarvisko [data-screen]', 'data-screen');
+const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
+const dialogText = (page: Page) => page.locator('.i-alert-layer').last().innerText();
+
+/** The parameters the placeholder screen shows: what it was handed. */
+async function handed(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.getAttribute('[data-parameters]', 'data-parameters');
+  return JSON.parse(text ?? '{}');
+}
+
+async function waitForScreen(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`#tarvisko [data-screen="${name}"]`, { timeout: 10000 });
+}
+
+/** Runs `go` of the running client. */
+const go = (page: Page, target: string | number, parameters?: Record<string, unknown>) =>
+  page.evaluate(([t, p]) => void (window as any).go(t, p), [target, parameters] as const);
+
+describe('start dispatch', () => {
+  it.each(Object.keys(AGENTS) as Channel[])(
+    'opens /start/lonely when the address names no route (%s)',
+    async (channel) => {
+      const page = await open(channel);
+      expect(await screen(page)).toBe('startLonely');
+      expect(await hashOf(page)).toBe('#/start/lonely');
+    },
+  );
+
+  it.each(Object.keys(AGENTS) as Channel[])('stays on the route the address names (%s)', async (channel) => {
+    const page = await open(channel, '#/order/list');
+    expect(await screen(page)).toBe('orderList');
+    expect(await hashOf(page)).toBe('#/order/list');
+    // The tab menu marks the open tab.
+    expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test')).toBe(
+      'navigator-tab-/order/list',
+    );
+  });
+});
+
+describe('login gate', () => {
+  it('shows /user/login with from_redirect and opens the wanted route once logged in', async () => {
+    const page = await open('browser');
+    await go(page, '/coupon/list');
+    await waitForScreen(page, 'userLogin');
+    expect(await hashOf(page)).toBe('#/user/login');
+    expect(
+      await page.evaluate(() => [(window as any).go.INTENT_INDEX, (window as any).go.PARAMETERS]),
+    ).toEqual(['/coupon/list', { from_redirect: true }]);
+
+    const mobile = '13912345678';
+    await page.fill('input[aria-label="电话号码"]', mobile);
+    await page.getByText('获取验证码').click();
+    await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
+    const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)).json();
+    await page.fill('input[aria-label="验证码"]', list[0].code);
+    await page.getByText('登录', { exact: true }).last().click();
+
+    await waitForScreen(page, 'couponList');
+    expect(await hashOf(page)).toBe('#/coupon/list');
+    const header = await page.evaluate(() => (window as any).tarvisko.running.header.value());
+    expect(header[3]).toMatch(/^sessionId:.+/);
+    // One step back from the wanted route is the screen before the login, not the login screen.
+    await page.evaluate(() => history.back());
+    await waitForScreen(page, 'startLonely');
+  });
+
+  it('the back key on the login screen after a redirect goes back past the wanted route', async () => {
+    const page = await open('browser');
+    await go(page, '/order/list');
+    await waitForScreen(page, 'orderList');
+    await go(page, '/car/list');
+    await waitForScreen(page, 'userLogin');
+    await page.evaluate(() => history.back());
+    await waitForScreen(page, 'orderList');
+    expect(await hashOf(page)).toBe('#/order/list');
+  });
+});
+
+describe('double-back exit in the app shell', () => {
+  it('asks once, then leaves the app on a second back within 2 s', async () => {
+    const page = await open('app');
+    await page.waitForFunction(() =>
+      (window as any).__bridge?.calls.some((c: any) => c.name === 'splashscreen.hide'),
+    );
+    await page.evaluate(() => (window as any).__bridge.backKey());
+    await expect.poll(() => dialogText(page)).toBe('再按一次退出Tarvisko！');
+    await expect.poll(() => hashOf(page)).toBe('#/start/lonely');
+    expect(await screen(page)).toBe('startLonely');
+
+    await page.evaluate(() => (window as any).__bridge.backKey());
+    await page.waitForURL('about:blank#exited');
+  });
+
+  it('a back key on a screen that is not a tab moves back without asking', async () => {
+    const page = await open('app');
+    await go(page, '/service/list');
+    await waitForScreen(page, 'serviceList');
+    await page.evaluate(() => (window as any).__bridge.backKey());
+    await waitForScreen(page, 'startLonely');
+    expect(await page.locator('.i-alert-layer').count()).toBe(0);
+  });
+});
+
+describe('restart with link values', () => {
+  it('go.query reloads the client with the values it carries', async () => {
+    const page = await open('browser');
+    await page.evaluate(() => (window as any).go.query({ version: '3', notice_id: '42', client: 'ios' }));
+    await page.waitForURL(/\?\d+#\/bbs\/detail$/);
+    await started(page);
+    expect(await screen(page)).toBe('bbsDetail');
+    expect(await handed(page)).toEqual({ id: '42', client: 'ios' });
+    expect(await page.evaluate(() => (window as any).tarvisko.running.root.QUERY_VERSION)).toBe(3);
+    expect(await page.evaluate(() => (window as any).zIrezu.query.version)).toBe('3');
+  });
+
+  it('link lat and lng are reverse-geocoded into address, cityCode and adCode without measuring', async () => {
+    const page = await open('browser', '', { permissions: [] });
+    const [lat, lng] = ['39.917', '116.418'];
+    await page.evaluate(([a, b]) => (window as any).go.query({ lat: a, lng: b }), [lat, lng]);
+    await page.waitForURL(/\?\d+#\/start\/lonely$/);
+    await started(page);
+    const place = await page.evaluate(
+      () =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          const area = (window as any).tarvisko.running.area;
+          area.preLocation(() =>
+            resolve({ address: area.address, cityCode: area.cityCode, adCode: area.adCode, lat: area.lat }),
+          );
+        }),
+    );
+    const expected = await (
+      await fetch(
+        `${sandbox.url}/geocoder/v2/?ak=${settings.app.mapKey}&location=${lat},${lng}&output=json&pois=0`,
+      )
+    ).json();
+    const c = expected.result.addressComponent;
+    expect(place).toEqual({
+      address: `${c.province}${c.city}${c.district}`,
+      cityCode: expected.result.cityCode,
+      adCode: Number(c.adcode),
+      lat: Number(lat),
+    });
+    expect(place.address).toContain('北京');
+  });
+});
+
+describe('inside WeChat', () => {
+  it('uses the WeChat locator and sets the default share content once the interface is ready', async () => {
+    const position = { latitude: 31.3, longitude: 120.62 };
+    const page = await open('weChat', '', { permissions: ['geolocation'], geolocation: position });
+    await page.evaluate(() => (window as any).go.query({ app_id: 'wx8f3a2c6d9b1e4f70' }));
+    await page.waitForURL(/\?\d+#\/start\/lonely$/);
+    await started(page);
+    const fix = await page.evaluate(
+      () =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const area = (window as any).tarvisko.running.area;
+          const since = Date.now();
+          const ask = () => {
+            if (area.locate?.name === 'weChat')
+              area.preLocation(() => resolve({ lat: area.lat, lng: area.lng, locator: area.locate.name }));
+            else if (Date.now() - since > 2500) reject(new Error(`locator: ${area.locate?.name}`));
+            else setTimeout(ask, 20);
+          };
+          ask();
+        }),
+    );
+    expect(fix).toEqual({ lat: position.latitude, lng: position.longitude, locator: 'weChat' });
+    const shared = await page.evaluate(() => (window as any).wx.__shared.timeline);
+    expect(shared.title).toBe('Tarvisko--上门洗车');
+  });
+});
+
+describe('push messages in the app shell', () => {
+  it('a notification with a link to the mobile site opens its screen through adapt', async () => {
+    const page = await open('app');
+    await page.waitForFunction(() =>
+      (window as any).__bridge?.calls.some((c: any) => c.name === 'jPush.init'),
+    );
+    await page.evaluate(
+      (site) =>
+        (window as any).__bridge.push('openNotification', {
+          extras: { jump_address: `${site}/index.html?goods=7` },
+        }),
+      settings.boot.site,
+    );
+    await waitForScreen(page, 'vipDetail');
+    expect(await handed(page)).toEqual({ service: { service_id: '7' }, from: '/start/lonely' });
+  });
+});
+
+describe('servers down', () => {
+  it('a request shows the description with the network message and the loading indicator goes away', async () => {
+    const own = await testSandbox();
+    tracked = await openPage(browser);
+    const { page } = tracked;
+    await page.goto(`${own.url}/#/user/login`);
+    await started(page);
+    await own.close();
+    await page.fill('input[aria-label="电话号码"]', '13912345678');
+    await page.getByText('获取验证码').click();
+    await expect.poll(() => dialogText(page)).toBe('验证码发送失败，请检查网络连接！');
+    await expect.poll(() => page.locator('.i-loading-indicator').count()).toBe(0);
+    expect(await page.getByText('获取验证码').count()).toBe(1);
+  });
+});
