@@ -15,6 +15,7 @@ export function renderStartPage(_settings: BootSettings, builtAt: string): strin
 <meta http-equiv="Expires" content="0">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
+<link rel="icon" href="data:,">
 <title>Tarvisko 养车</title>
 </head>
 <body data-module="tarvisko" data-built="${escape(builtAt)}">
