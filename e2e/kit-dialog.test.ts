@@ -1,40 +1,16 @@
 // Dialogs in a real browser, on the kit gallery: the button layout of a three-button dialog, back-key
 // interception, rich text sanitising, the overlay sheet and the pager row.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { gallerySuite, settled, shot } from './support/gallery.ts';
 
-const SHOTS = 'e2e/screenshots';
-
-let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  if (!tracked) return;
-  assertNoErrors(tracked);
-  await tracked.context.close();
-  tracked = undefined;
-});
+const suite = gallerySuite();
 
 async function gallery(): Promise<Page> {
-  tracked = await openPage(browser);
-  const { page } = tracked;
-  await page.goto(`${sandbox.url}/kit/`);
-  await page.waitForSelector('[data-gallery="dialog"] [data-test="dialog-three"]');
-  await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
-  await page.locator('[data-gallery="dialog"]').scrollIntoViewIfNeeded();
+  const { page } = await suite.open({
+    ready: '[data-gallery="dialog"] [data-test="dialog-three"]',
+    section: 'dialog',
+  });
   return page;
 }
 
@@ -47,7 +23,7 @@ describe('alert in the browser', () => {
     const dialog = page.locator('.i-alert-layer [role="dialog"]');
     await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
     // Measure once the opening animation has finished.
-    await page.waitForFunction(() => document.querySelector('.i-alert-box')?.getAnimations().length === 0);
+    await settled(page, '.i-alert-layer');
     const box = (await dialog.boundingBox())!;
     const buttons = await Promise.all(
       [0, 1, 2].map(async (i) => (await page.locator(`[data-test="alert-button-${i}"]`).boundingBox())!),
@@ -59,7 +35,7 @@ describe('alert in the browser', () => {
     expect(near(buttons[1].x, box.x + box.width / 2)).toBe(true);
     expect(buttons[2].y).toBeGreaterThanOrEqual(buttons[0].y + buttons[0].height);
     expect(near(buttons[2].width, box.width)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/kit-dialog-three.png`, scale: 'css' });
+    await shot(page, 'kit-dialog-three');
 
     await page.tap('[data-test="alert-button-1"]');
     await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
@@ -89,7 +65,47 @@ describe('alert in the browser', () => {
     expect(await message.locator('img').count()).toBe(0);
     expect(await message.textContent()).toContain('车牌 <沪A·12345>');
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
-    await page.screenshot({ path: `${SHOTS}/kit-dialog-rich.png`, scale: 'css' });
+    await settled(page, '.i-alert-layer');
+    await shot(page, 'kit-dialog-rich');
+  });
+
+  it('runs no script of a hostile message, while the same markup outside the dialog does run', async () => {
+    const page = await gallery();
+    const hostile = [
+      '<img src="missing.png" onerror="__ran(\'img\')">',
+      "<script>__ran('script')</script>",
+      '<svg><animate onbegin="__ran(\'svg\')" attributeName="x" dur="1s"></animate></svg>',
+      '<iframe srcdoc="<script>parent.__ran(\'iframe\')</script>"></iframe>',
+      '<details open ontoggle="__ran(\'details\')"><summary>x</summary></details>',
+      '<a data-test="hostile-link" href="javascript:__ran(\'link\')">链接</a>',
+      '<span style="color:#f00" onclick="__ran(\'span\')">红字</span>',
+    ].join('');
+    const ran = await page.evaluate(async (markup) => {
+      const seen: string[] = [];
+      const w = window as unknown as { __ran: (what: string) => void; zIrezu: { alert: Function } };
+      w.__ran = (what) => seen.push(what);
+      w.zIrezu.alert(markup, ['知道了'], '安全');
+      const message = document.querySelector<HTMLElement>('.i-alert-message')!;
+      message.querySelector('span')?.click();
+      message.querySelector('a')?.click();
+      // The control: the same image markup outside the sanitiser runs its handler in this page.
+      await new Promise<void>((resolve) => {
+        const w2 = window as unknown as { __control: () => void };
+        w2.__control = resolve;
+        document.body.insertAdjacentHTML('beforeend', '<img src="missing.png" onerror="__control()">');
+      });
+      // Two frames more, for handlers that run when drawing starts (svg animations).
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return seen;
+    }, hostile);
+    expect(ran).toEqual([]);
+    const message = page.locator('.i-alert-message');
+    expect(await message.locator('img, script, svg, iframe, details, a').count()).toBe(0);
+    expect(
+      await message.evaluate((el) => [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames())),
+    ).toEqual(['style']);
+    expect(await message.locator('span').getAttribute('style')).toBe('color:#f00');
+    expect(await message.innerText()).toContain('红字');
   });
 
   it('keeps a dialog whose handler refuses the cross, and closes it from its button', async () => {
@@ -116,7 +132,7 @@ describe('overlay and pager in the browser', () => {
       .toBe(667);
     // The overlay lies at the end of the page while shown.
     expect(await page.evaluate(() => document.body.lastElementChild?.className)).toContain('i-overlay');
-    await page.screenshot({ path: `${SHOTS}/kit-dialog-sheet.png`, scale: 'css' });
+    await shot(page, 'kit-dialog-sheet');
     await page.touchscreen.tap(180, 80);
     await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
   });
@@ -135,8 +151,6 @@ describe('overlay and pager in the browser', () => {
     }
     await expect.poll(() => more.textContent()).toContain('加载完毕');
     expect(await more.getAttribute('data-status')).toBe('2');
-    await page
-      .locator('[data-gallery="dialog"]')
-      .screenshot({ path: `${SHOTS}/kit-dialog.png`, scale: 'css' });
+    await shot(page.locator('[data-gallery="dialog"]'), 'kit-dialog');
   });
 });

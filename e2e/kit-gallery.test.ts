@@ -1,46 +1,22 @@
 // The kit gallery as a whole: every section renders in file-name order with a heading and a table-of-contents
 // entry, nothing throws, and the page is kept as screenshots for review.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import { gallerySuite, shot } from './support/gallery.ts';
 
-const shots = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const sectionFiles = readdirSync(fileURLToPath(new URL('../kit/gallery/sections/', import.meta.url)))
   .filter((f) => f.endsWith('.vue'))
   .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 const stems = sectionFiles.map((f) => f.replace(/\.vue$/, ''));
 
-let sandbox: Sandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-/** Opens the gallery; console errors (Vue reports render failures there) count as page errors. */
-async function openGallery(): Promise<TrackedPage & { consoleErrors: string[] }> {
-  const tracked = await openPage(browser);
-  const consoleErrors: string[] = [];
-  tracked.page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  await tracked.page.goto(`${sandbox.url}/kit/`);
-  await tracked.page.waitForSelector('.g-page');
-  return { ...tracked, consoleErrors };
-}
+const suite = gallerySuite();
+const openGallery = () => suite.open({ stickyBar: true });
 
 describe('kit gallery', () => {
   it('renders every section file in name order, each with a heading and a contents entry', async () => {
-    const tracked = await openGallery();
+    // The sticky title bar stays in place, so that it does not cover the top of each section's own shot.
+    const tracked = await suite.open();
     const { page } = tracked;
     const slots = await page.$$eval('.g-slot', (els) =>
       els.map((el) => ({
@@ -71,16 +47,43 @@ describe('kit gallery', () => {
       undefined,
       { timeout: 15000 },
     );
-    mkdirSync(`${shots}kit-gallery`, { recursive: true });
-    await page.screenshot({ path: `${shots}kit-gallery.png`, fullPage: true });
-    // The sticky title bar would cover the top of each section's own shot.
-    await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
+    await shot(page, 'kit-gallery', true);
     for (const slot of slots) {
-      await page.locator(`#${slot.id}`).screenshot({ path: `${shots}kit-gallery/${slot.id.slice(2)}.png` });
+      await shot(page.locator(`#${slot.id}`), `kit-gallery/${slot.id.slice(2)}`);
     }
-    assertNoErrors(tracked);
     expect(tracked.consoleErrors).toEqual([]);
-    await tracked.context.close();
+  });
+
+  it('fits the phone width: nothing makes the page scroll sideways', async () => {
+    const { page } = await openGallery();
+    await page.waitForSelector('.g-toc-link');
+    const [client, scroll] = await page.evaluate(() => [
+      document.documentElement.clientWidth,
+      document.documentElement.scrollWidth,
+    ]);
+    expect(scroll).toBe(client);
+  });
+
+  it('gives screen readers roles and names: buttons, tab lists, pickers and a modal dialog', async () => {
+    const { page } = await openGallery();
+    await page.waitForSelector('[data-gallery="dialog"] [data-test="dialog-three"]');
+    expect(await page.getByRole('button', { name: '提交订单', exact: true }).count()).toBe(1);
+
+    const menu = page.locator('[data-test="nav-demo"]').getByRole('tablist', { name: '主菜单' });
+    expect(await menu.getByRole('tab').allInnerTexts()).toEqual(['首页', '订单', '我']);
+    expect(await menu.getByRole('tab', { selected: true }).innerText()).toBe('订单');
+    const strip = page.locator('[data-gallery="choices"]').getByRole('tablist').first();
+    expect(await strip.getByRole('tab', { selected: true }).innerText()).toBe('VIP会员');
+
+    expect(await page.getByRole('combobox', { name: '选择车辆' }).count()).toBe(1);
+    expect(await page.getByRole('combobox', { name: '选择车身颜色' }).count()).toBe(1);
+    expect(await page.getByRole('combobox', { name: '服务区域第1级' }).count()).toBe(1);
+    expect(await page.locator('[data-gallery="choices"]').getByLabel('选择日期').count()).toBe(2);
+
+    await page.tap('[data-test="dialog-three"]');
+    const dialog = page.getByRole('dialog', { name: '支付' });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['微信支付', '支付宝', '取消']);
   });
 
   it('scrolls a section to just below the title bar when its contents entry is tapped', async () => {
@@ -98,7 +101,5 @@ describe('kit gallery', () => {
     expect(top).toBeGreaterThanOrEqual(bar);
     expect(top).toBeLessThan(667);
     expect(await page.getAttribute(`[data-test="toc-g-${last}"]`, 'class')).toContain('is-current');
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 });

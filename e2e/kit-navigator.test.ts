@@ -1,47 +1,21 @@
 // The navigator shell in a real browser, on the kit gallery's phone frame: search mode timing under a
 // fake clock, the tab menu's marking and tint (pixels read back), and the pull-down stretch under real touches.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { colord } from 'colord';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
+import { gallerySuite, imageReady, shot, touchAt } from './support/gallery.ts';
 import { loadSettings } from '../settings/index.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 
 const MAIN_COLOR = (loadSettings().kit.theme as Record<string, string>).MAIN_COLOR;
-const SHOTS = 'e2e/screenshots';
 
-let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-afterEach(async () => {
-  if (!tracked) return;
-  assertNoErrors(tracked);
-  await tracked.context.close();
-  tracked = undefined;
-});
+const suite = gallerySuite();
 
 async function gallery(options: { clock?: boolean } = {}): Promise<Page> {
-  tracked = await openPage(browser);
-  if (options.clock) await tracked.context.clock.install();
-  const { page } = tracked;
-  await page.goto(`${sandbox.url}/kit/`);
-  await page.waitForSelector('[data-test="nav-demo"] [data-test="navigator-next"]');
-  // The gallery's own sticky bar would cover the section in element screenshots.
-  await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
-  await page.locator('[data-gallery="navigator"]').scrollIntoViewIfNeeded();
-  // From here on time moves only when the test says so.
-  if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const { page } = await suite.open({
+    ...options,
+    ready: '[data-test="nav-demo"] [data-test="navigator-next"]',
+    section: 'navigator',
+  });
   return page;
 }
 
@@ -63,9 +37,7 @@ describe('navigator search mode', () => {
     await page.clock.runFor(1);
     expect(await calls()).toBe('搜索调用 1 次');
     expect(await page.locator('[data-test="search-last"]').textContent()).toBe('最近关键词：suv');
-    await page
-      .locator('[data-gallery="navigator"]')
-      .screenshot({ path: `${SHOTS}/kit-navigator-search.png`, scale: 'css' });
+    await shot(page.locator('[data-gallery="navigator"]'), 'kit-navigator-search');
 
     await page.tap(demo('[data-test="navigator-next"]'));
     expect(await page.locator(demo('.i-navigator-text')).textContent()).toBe('全部订单:suv');
@@ -87,10 +59,7 @@ describe('navigator tab menu', () => {
     );
 
     const selector = demo('[data-test="navigator-tab-/user/home"] img');
-    await page.waitForFunction((sel) => {
-      const img = document.querySelector<HTMLImageElement>(sel);
-      return !!img && !img.classList.contains('i-image--pending') && img.complete && img.naturalWidth > 0;
-    }, selector);
+    await imageReady(page, selector);
     // Average colour of the picture's opaque pixels, and the two labels' colours.
     const seen = await page.evaluate((sel) => {
       const img = document.querySelector<HTMLImageElement>(sel)!;
@@ -119,9 +88,7 @@ describe('navigator tab menu', () => {
     for (const [got, want] of seen.tint.map((v, i) => [v, [r, g, b][i]]))
       expect(Math.abs(got - want)).toBeLessThan(6);
     expect(seen.labels).toEqual(['rgb(102, 102, 102)', 'rgb(102, 102, 102)', `rgb(${r}, ${g}, ${b})`]);
-    await page
-      .locator(demo('[data-test="navigator-menu"]'))
-      .screenshot({ path: `${SHOTS}/kit-navigator-menu.png`, scale: 'css' });
+    await shot(page.locator(demo('[data-test="navigator-menu"]')), 'kit-navigator-menu');
   });
 
   it('gives the bar height 0 when no tab is open', async () => {
@@ -140,11 +107,7 @@ describe('navigator content stretch', () => {
     const x = Math.round(box.x + box.width / 2);
     // Below the switch strip, which lies over the top of the content.
     const y0 = Math.round(box.y + 120);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => touchAt(client, type, x, y);
     const spacer = page.locator(demo('[data-test="container-top"]'));
     const height = () => spacer.evaluate((el) => el.getBoundingClientRect().height);
     const rest = await height();
@@ -153,9 +116,7 @@ describe('navigator content stretch', () => {
     await touch('touchStart', y0);
     for (let step = 1; step <= 25; step++) await touch('touchMove', y0 + step * 24);
     expect(await height()).toBe(rest + 400);
-    await page
-      .locator('[data-gallery="navigator"]')
-      .screenshot({ path: `${SHOTS}/kit-navigator-stretch.png`, scale: 'css' });
+    await shot(page.locator('[data-gallery="navigator"]'), 'kit-navigator-stretch');
 
     await touch('touchEnd');
     await expect.poll(height).toBe(rest);
@@ -166,17 +127,17 @@ describe('navigator screenshots', () => {
   it('shows the frame with a sheet open and at scale 0.9', async () => {
     const page = await gallery();
     const section = page.locator('[data-gallery="navigator"]');
-    await section.screenshot({ path: `${SHOTS}/kit-navigator.png`, scale: 'css' });
+    await shot(section, 'kit-navigator');
     await page.tap('[data-test="nav-sheet"]');
     await expect
       .poll(() => page.locator(demo('[data-test="nav-sheet-page"]')).evaluate((el) => el.clientHeight))
       .toBe(510);
-    await section.screenshot({ path: `${SHOTS}/kit-navigator-sheet.png`, scale: 'css' });
+    await shot(section, 'kit-navigator-sheet');
     await page.tap('[data-test="nav-sheet"]');
     await page.tap('[data-test="nav-scale"]');
     await expect
       .poll(() => page.locator(demo('.i-navigator-frame')).evaluate((el) => getComputedStyle(el).transform))
       .toBe('matrix(0.9, 0, 0, 0.9, 0, 0)');
-    await section.screenshot({ path: `${SHOTS}/kit-navigator-scaled.png`, scale: 'css' });
+    await shot(section, 'kit-navigator-scaled');
   });
 });

@@ -1,12 +1,10 @@
 // Theme colours and tinting in a real browser, on the kit gallery: the style-sheet variables, tinted pixels
 // read back from a canvas, the colour attribute's computed styles, and a live theme change.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { colord } from 'colord';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
+import { gallerySuite, imageReady } from './support/gallery.ts';
 import { loadSettings } from '../settings/index.ts';
-import type { Sandbox } from '../sandbox/server.ts';
 
 const theme = loadSettings().kit.theme as Record<string, string>;
 const rgbOf = (text: string) => {
@@ -14,31 +12,10 @@ const rgbOf = (text: string) => {
   return [r, g, b];
 };
 
-let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = gallerySuite();
 
 async function gallery(): Promise<Page> {
-  tracked = await openPage(browser);
-  await tracked.page.goto(`${sandbox.url}/kit/`);
-  await tracked.page.waitForSelector('[data-gallery="images"]');
-  return tracked.page;
-}
-
-async function ready(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const img = document.querySelector<HTMLImageElement>(sel);
-    return !!img && !img.classList.contains('i-image--pending') && img.complete && img.naturalWidth > 0;
-  }, selector);
+  return (await suite.open({ ready: '[data-gallery="images"]', stickyBar: true })).page;
 }
 
 interface Pixels {
@@ -53,7 +30,7 @@ async function pixels(
   selector: string,
   name: string,
 ): Promise<{ shown: Pixels; source: Pixels }> {
-  await ready(page, selector);
+  await imageReady(page, selector);
   return page.evaluate(
     async ({ sel, name }) => {
       const read = (img: HTMLImageElement) => {
@@ -100,8 +77,6 @@ describe('theme in the browser', () => {
         rgbOf,
       ),
     );
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('keeps every transparent pixel of a named image transparent when it tints it', async () => {
@@ -112,16 +87,12 @@ describe('theme in the browser', () => {
     expect(before.filter((a) => a === 0).length).toBeGreaterThan(before.length / 10);
     expect(alphas(shown)).toEqual(before);
     expect(opaqueColours(shown)).toEqual([rgbOf(theme.MAIN_TEXT).join(',')]);
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('tints in MAIN_COLOR when the colour text is unreadable', async () => {
     const page = await gallery();
     const { shown } = await pixels(page, '[data-test="unreadable-tint"]', 'refused');
     expect(opaqueColours(shown)).toEqual([rgbOf(theme.MAIN_COLOR).join(',')]);
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('paints the colour attribute: nothing as MAIN_COLOR, "inherit" as inherited, a map on each property', async () => {
@@ -136,14 +107,12 @@ describe('theme in the browser', () => {
     await page.tap('[data-test="icolor-map"]');
     expect(await css('[data-test="icolor-map"]', 'border-top-color')).toEqual([204, 204, 204]);
     expect(await css('[data-test="icolor-map"]', 'color')).toEqual([153, 153, 153]);
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('repaints variables and re-tints the selected tab picture when the theme changes', async () => {
     const page = await gallery();
     const tab = '[data-test="menu-tab-0"] img';
-    await ready(page, tab);
+    await imageReady(page, tab);
     const before = await page.getAttribute(tab, 'src');
     await page.tap('[data-test="theme-preset-2"]');
     const main = await page.evaluate(() =>
@@ -160,7 +129,5 @@ describe('theme in the browser', () => {
     );
     const { shown } = await pixels(page, tab, 'icon-start');
     expect(opaqueColours(shown)).toEqual(['23,185,120']);
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 });

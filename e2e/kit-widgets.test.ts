@@ -1,39 +1,19 @@
 // Form widgets on the kit gallery in a phone viewport with touch: the button's busy turn, the disabled look
 // that still acts, the region cascade over the real area tree, and screenshots of the sections.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { gallerySuite, shot, type GalleryOptions } from './support/gallery.ts';
 
-const shots = fileURLToPath(new URL('./screenshots/', import.meta.url));
-let sandbox: Sandbox;
-let browser: Browser;
+const suite = gallerySuite();
 
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function gallery(options = {}): Promise<TrackedPage> {
-  const tracked = await openPage(browser, options);
-  await tracked.page.goto(`${sandbox.url}/kit/`);
-  await tracked.page.waitForSelector('[data-gallery="buttons"] .i-button');
-  return tracked;
-}
+const gallery = (options: GalleryOptions = {}) =>
+  suite.open({ ready: '[data-gallery="buttons"] .i-button', stickyBar: true, ...options });
 
 const text = (page: Page, selector: string) => page.locator(selector).innerText();
 
 describe('iButton in the browser', () => {
   it('keeps its busy label and ignores taps until its action calls done', async () => {
-    const tracked = await gallery();
-    const { page } = tracked;
+    const { page } = await gallery();
     const button = page.locator('[data-test="btn-busy"]');
     await button.tap();
     expect(await button.innerText()).toBe('正在提交');
@@ -47,25 +27,20 @@ describe('iButton in the browser', () => {
     );
     // The ignored taps never reached the action: one submit, ended by one done.
     expect(await text(page, '[data-test="btn-busy-count"]')).toBe('已提交 1 次');
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('stays busy for good when the action never calls done', async () => {
-    const tracked = await gallery();
-    const { page } = tracked;
+    const { page } = await gallery();
     const button = page.locator('[data-test="btn-stuck"]');
     await button.tap();
     await button.tap();
     await page.locator('[data-test="btn-busy"]').tap();
     expect(await button.innerText()).toBe('正在领取优惠券');
     expect(await text(page, '[data-test="btn-stuck-count"]')).toBe('动作从不结束：只运行了 1 次');
-    await tracked.context.close();
   });
 
   it('runs the action of a disabled button, whose face is grey', async () => {
-    const tracked = await gallery();
-    const { page } = tracked;
+    const { page } = await gallery();
     const button = page.locator('[data-test="btn-disabled"]');
     await button.tap();
     await page.waitForFunction(() =>
@@ -78,14 +53,12 @@ describe('iButton in the browser', () => {
     const channels = face.match(/\d+/g)!.slice(0, 3).map(Number);
     expect(new Set(channels).size).toBe(1);
     expect(face).not.toBe(main);
-    await tracked.context.close();
   });
 });
 
 describe('iSeek in the browser', () => {
   it('fills city and district with the first entries when a province is chosen', async () => {
-    const tracked = await gallery();
-    const { page } = tracked;
+    const { page } = await gallery();
     const seek = page.locator('[data-test="seek-auto"]');
     await seek.locator('select').first().selectOption('江苏省');
     await page.waitForFunction(
@@ -95,13 +68,10 @@ describe('iSeek in the browser', () => {
     expect(chosen[0]).toBe('江苏省');
     expect(await text(page, '[data-test="seek-str"]')).toBe(chosen.join(''));
     expect(await text(page, '[data-test="seek-value"]')).toMatch(/^\d+$/);
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 
   it('preselects the best-matching region of a typed address', async () => {
-    const tracked = await gallery();
-    const { page } = tracked;
+    const { page } = await gallery();
     await page.locator('[data-test="seek-typed"]').fill('苏州吴中');
     await page.locator('[data-test="seek-go"]').tap();
     await page.waitForFunction(
@@ -112,24 +82,17 @@ describe('iSeek in the browser', () => {
       '苏州市',
       '吴中区',
     ]);
-    await tracked.context.close();
   });
 });
 
 describe('form widget screenshots', () => {
   it('keeps a picture of every form section', async () => {
-    mkdirSync(shots, { recursive: true });
-    const tracked = await gallery({ deviceScaleFactor: 1 });
-    const { page } = tracked;
-    // The gallery's sticky bar would cover the top of the element shots.
-    await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
+    const { page } = await gallery({ context: { deviceScaleFactor: 1 }, stickyBar: false });
     await page.locator('[data-test="field-plate"] input').fill('苏E12');
     await page.locator('[data-test="input-mobile"]').fill('1380');
     await page.waitForFunction(() => !!document.querySelector('.i-blur-ground[data-step="25"]'));
     for (const name of ['buttons', 'inputs', 'choices', 'seek', 'slider-blur']) {
-      await page.locator(`[data-gallery="${name}"]`).screenshot({ path: `${shots}kit-widgets-${name}.png` });
+      await shot(page.locator(`[data-gallery="${name}"]`), `kit-widgets-${name}`);
     }
-    assertNoErrors(tracked);
-    await tracked.context.close();
   });
 });

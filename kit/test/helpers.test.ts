@@ -37,6 +37,32 @@ describe('kit test helpers', () => {
     expect(trigger(el, 'touchstart', 1, 2).defaultPrevented).toBe(false);
   });
 
+  it.each([
+    ['the window', () => window],
+    ['the document', () => document],
+    ['an element', () => document.body],
+  ] as Array<[string, () => Window | Document | Element]>)(
+    'dispatches touch, mouse and plain events on %s with the finger position',
+    (_name, target) => {
+      const seen: string[] = [];
+      const listen = (e: Event) => {
+        const touch = (e as TouchEvent).changedTouches?.[0];
+        const at = touch ?? (e as MouseEvent);
+        seen.push(`${e.type}@${at.clientX ?? '-'},${at.clientY ?? '-'}`);
+      };
+      // Listening on the target itself: an event sent elsewhere would not reach it.
+      for (const type of ['touchmove', 'mousedown', 'resize']) target().addEventListener(type, listen);
+      try {
+        trigger(target(), 'touchmove', 3, 4);
+        trigger(target(), 'mousedown', 5, 6);
+        trigger(target(), 'resize');
+      } finally {
+        for (const type of ['touchmove', 'mousedown', 'resize']) target().removeEventListener(type, listen);
+      }
+      expect(seen).toEqual(['touchmove@3,4', 'mousedown@5,6', 'resize@-,-']);
+    },
+  );
+
   it('mounts into the document so clicks bubble to the page', async () => {
     const Counter = defineComponent(() => {
       const n = ref(0);

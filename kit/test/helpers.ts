@@ -20,7 +20,10 @@ export function restoreStubs(): void {
 }
 
 function elementOf(target: Target): Element | Window | Document {
-  if (target instanceof Window || target instanceof Document || target instanceof Element) return target;
+  // Anything that dispatches events is a target itself; `instanceof Window` is false for the test window,
+  // which is the global object of the test environment.
+  if (typeof (target as EventTarget).dispatchEvent === 'function')
+    return target as Element | Window | Document;
   return (target as VueWrapper).element as Element;
 }
 

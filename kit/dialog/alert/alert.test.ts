@@ -187,6 +187,16 @@ describe('alert', () => {
     expect('$back' in screen).toBe(false);
   });
 
+  it.each([
+    ['its title', '确定要取消订单吗？', '取消订单', '取消订单'],
+    ['its message text without a title', '删除成功！', undefined, '删除成功！'],
+    ['the typed text of an escaped value', `车牌 ${plainText('<沪A>')}`, '', '车牌 <沪A>'],
+  ])('names the dialog for screen readers by %s', (_case, message, title, name) => {
+    alert(message, ['好'], title);
+    expect([box().getAttribute('role'), box().getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(box().getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows a typed value passed through plainText as typed', () => {
     alert(`车牌 ${plainText('<b>沪A</b>')} 已添加`);
     const message = box().querySelector('.i-alert-message')!;

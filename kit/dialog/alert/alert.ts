@@ -60,13 +60,16 @@ export function alert(
   const text = message === undefined || message === null ? '' : String(message);
   const plan = alertPlan(text, timing);
   const heading = titleText(title);
+  // Sanitised in the browser's own parser. (happy-dom's node iterator loses its place when a node is
+  // removed, so DOMPurify cannot be exercised there: the browser tests prove the sanitising.)
   const html = DOMPurify.sanitize(text, RICH_TEXT);
+  // The dialog's accessible name when it has no title; a template's content is inert (loads nothing).
+  const probe = document.createElement('template');
+  probe.innerHTML = html;
+  const label = (probe.content.textContent ?? '').trim();
 
   const layer = document.createElement('div');
   layer.className = 'i-alert-layer';
-  layer.innerHTML = html;
-  const label = (layer.textContent ?? '').trim();
-  layer.innerHTML = '';
   let closed = false;
 
   const routine: CloseRoutine = (result?: number) => {

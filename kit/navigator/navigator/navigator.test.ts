@@ -149,6 +149,29 @@ describe('iNavigator', () => {
     expect(go).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['back', '[data-test="navigator-back"]', { back: { go: true, text: '上海' } }, 'button', '上海'],
+    ['back', '[data-test="navigator-back"]', { back: { text: '上海' } }, null, null],
+    ['next', '[data-test="navigator-next"]', { next: { go: true, text: '保存' } }, 'button', '保存'],
+    ['title', '.i-navigator-heading', { title: { text: '订单', go: true } }, 'button', null],
+    ['title', '.i-navigator-heading', { title: { text: '订单' } }, 'heading', null],
+  ])(
+    'gives the %s area the role %s (%j) and runs a tappable one from the Enter and Space keys',
+    async (_area, selector, models, role, name) => {
+      const go = vi.fn();
+      const withGo = Object.fromEntries(
+        Object.entries(models).map(([key, model]) => [key, 'go' in model ? { ...model, go } : model]),
+      );
+      const { wrapper } = show({ title: { text: '订单' }, ...withGo });
+      const el = wrapper.find(selector);
+      expect([el.attributes('role') ?? null, el.attributes('aria-label') ?? null]).toEqual([role, name]);
+      expect(el.attributes('tabindex')).toBe(role === 'button' ? '0' : undefined);
+      await el.trigger('keydown', { key: 'Enter' });
+      await el.trigger('keydown', { key: ' ' });
+      expect(go).toHaveBeenCalledTimes(role === 'button' ? 2 : 0);
+    },
+  );
+
   it('calls the back go and the next go on taps, and ignores a next without go', async () => {
     const back = vi.fn();
     const next = vi.fn();

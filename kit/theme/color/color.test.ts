@@ -1,4 +1,3 @@
-import '../settings.test-support.ts';
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { ColorValue, THEME_NAMES, createColorService, cssVariable, type ThemeTexts } from './color.ts';

@@ -1,4 +1,3 @@
-import '../settings.test-support.ts';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, reactive, ref } from 'vue';
 import { mount } from '../../test/helpers.ts';

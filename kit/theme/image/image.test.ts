@@ -1,4 +1,3 @@
-import '../settings.test-support.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createColorService } from '../color/color.ts';
 import { createImageFactory, imageAddress, namedImages, tintPixels, IMAGES_FILE } from './image.ts';

@@ -1,6 +1,6 @@
 // Vertical dragging of a wheel by a finger or by the left mouse button. Every pointer event's default action
 // is suppressed, so the page neither scrolls nor selects text while a wheel turns.
-import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 
 export interface WheelDrag {
   /** The drag begins; the wheel remembers its offset. */
@@ -68,4 +68,31 @@ export function useWheelDrag(target: Ref<HTMLElement | undefined>, drag: WheelDr
     window.removeEventListener('mousemove', follow);
     window.removeEventListener('mouseup', onMouseUp);
   });
+}
+
+/**
+ * The offset of a wheel that follows drags from the offset it had when the drag began; on release the
+ * offset becomes `release(offset)` (the wheel's rest position).
+ */
+export function useWheelOffset(
+  target: Ref<HTMLElement | undefined>,
+  release: (offset: number) => number,
+): { offset: Ref<number>; dragging: Ref<boolean> } {
+  const offset = ref(0);
+  const dragging = ref(false);
+  let base = 0;
+  useWheelDrag(target, {
+    start() {
+      base = offset.value;
+      dragging.value = true;
+    },
+    move(dy) {
+      offset.value = base + dy;
+    },
+    end() {
+      dragging.value = false;
+      offset.value = release(offset.value);
+    },
+  });
+  return { offset, dragging };
 }

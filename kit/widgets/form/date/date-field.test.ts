@@ -1,4 +1,3 @@
-import '../../settings.test-support.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '../../../test/helpers.ts';
 import DateField from './Date.vue';

@@ -1,4 +1,3 @@
-import '../../settings.test-support.ts';
 import { describe, expect, it } from 'vitest';
 import { choose, descend, leafAt, pathOfText, pathOfValue, pathText, seekLevels } from './path.ts';
 

@@ -1,4 +1,3 @@
-import '../../settings.test-support.ts';
 import { describe, expect, it } from 'vitest';
 import { mount, flush } from '../../../test/helpers.ts';
 import Seek from './Seek.vue';

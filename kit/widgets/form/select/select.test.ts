@@ -1,4 +1,3 @@
-import '../../settings.test-support.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { mount, flush } from '../../../test/helpers.ts';
 import Select from './Select.vue';
