@@ -6,6 +6,7 @@ import * as dialog from './dialog/index.ts';
 import * as form from './widgets/form/index.ts';
 import * as display from './widgets/display/index.ts';
 import * as theme from './theme/index.ts';
+import * as richtext from './richtext/index.ts';
 
 export * from './env/index.ts';
 export * from './navigator/index.ts';
@@ -13,9 +14,10 @@ export * from './dialog/index.ts';
 export * from './widgets/form/index.ts';
 export * from './widgets/display/index.ts';
 export * from './theme/index.ts';
+export { sanitizeHtml, iHtml } from './richtext/index.ts';
 
 export function install(app: App): void {
-  for (const area of [env, theme, dialog, navigator, form, display]) area.install(app);
+  for (const area of [env, theme, dialog, navigator, form, display, richtext]) area.install(app);
 }
 
 export default { install };
