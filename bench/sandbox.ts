@@ -1,27 +1,53 @@
 // Sandbox benchmark: 50 concurrent clients on loopback run a mix of catalogue reads and order creations
-// against an in-memory sandbox; reports throughput, latency and errors, and checks that every successful
-// creation is exactly one order row (none lost, none duplicated).
+// against an in-memory sandbox; reports throughput, latency (as the clients see it, and inside the server)
+// and errors, and checks that every successful creation is exactly one order row (none lost, none duplicated).
 import { Worker } from 'node:worker_threads';
 import { startSandbox } from '../sandbox/server.ts';
 
 const CLIENTS = 50;
-const REQUESTS = 3000;
+const REQUESTS = 6000;
+/** Catalogue reads per client before the measured run, so that it measures compiled code, not the JIT. */
+const WARM_UP_PER_CLIENT = 20;
 const TIME_LIMIT_MS = 30_000;
 const WORKERS = 2;
 
-/** One worker's clients: closed loops of catalogue reads, with an order creation every tenth request. */
+/**
+ * One worker's clients: closed loops of catalogue reads, with an order creation every tenth request while
+ * free slots last and, five requests later, the cancellation of one of the client's orders, which frees its
+ * slot for a later creation. The worker warms up, reports ready, and runs the measured loop when told to go.
+ */
 const CLIENT_LOOP = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, users, slots, budget, limit, washers } = workerData;
-const post = async (path, body, sessionId) => {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: Object.assign({ 'content-type': 'application/json' }, sessionId ? { sessionId } : {}),
-    body: JSON.stringify(body),
+const { url, users, slots, budget, limit, washers, warmUp } = workerData;
+// node:http with one kept-alive connection per client: fetch costs the clients several times the CPU, and
+// the figure is meant to be the server's.
+const http = require('node:http');
+const target = new URL(url);
+const agent = new http.Agent({ keepAlive: true, maxSockets: users.length });
+const post = (path, body, sessionId) =>
+  new Promise((resolve, reject) => {
+    const data = Buffer.from(JSON.stringify(body));
+    const headers = { 'content-type': 'application/json', 'content-length': data.length };
+    if (sessionId) headers.sessionId = sessionId;
+    const request = http.request(
+      { host: target.hostname, port: target.port, path, method: 'POST', agent, headers },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(path + ': HTTP ' + res.statusCode));
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
   });
-  if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
-  return res.json();
-};
 const reads = [
   () => post('/api/service/list', { city_code: 224, adcode: 320506 }),
   () => post('/api/commodity/groupList', {}),
@@ -31,12 +57,15 @@ const reads = [
 const latencies = [];
 const ids = [];
 let errors = 0;
+let cancelled = 0;
 let next = 0;
-const started = performance.now();
+let started = 0;
 const client = async (user) => {
+  const open = [];
   while (next < budget && performance.now() - started < limit) {
     const n = next++;
     const slot = n % 10 === 0 ? slots.pop() : undefined;
+    const cancel = n % 10 === 5 && open.length ? open.shift() : undefined;
     const t0 = performance.now();
     try {
       if (slot) {
@@ -45,7 +74,18 @@ const client = async (user) => {
           services: '[{"service_id":1,"count":1}]',
         }, user.sessionId);
         if (answer.status !== 200) errors++;
-        else ids.push(answer.data.order_id);
+        else {
+          ids.push(answer.data.order_id);
+          open.push({ id: answer.data.order_id, slot });
+        }
+      } else if (cancel) {
+        // Cancelling frees the slot, which goes back to the pool for a later creation.
+        const answer = await post('/api/order/updateStatus', { order_id: cancel.id, status: 6 }, user.sessionId);
+        if (answer.status !== 200) errors++;
+        else {
+          cancelled++;
+          slots.unshift(cancel.slot);
+        }
       } else if ((await reads[n % reads.length](n)).status !== 200) errors++;
     } catch {
       errors++;
@@ -53,7 +93,16 @@ const client = async (user) => {
     latencies.push(performance.now() - t0);
   }
 };
-Promise.all(users.map(client)).then(() => parentPort.postMessage({ latencies, errors, ids }));
+const warm = async () => {
+  for (let i = 0; i < warmUp; i++) await reads[i % reads.length](i).catch(() => {});
+};
+Promise.all(users.map(warm)).then(() => {
+  parentPort.once('message', () => {
+    started = performance.now();
+    Promise.all(users.map(client)).then(() => parentPort.postMessage({ latencies, errors, ids, cancelled }));
+  });
+  parentPort.postMessage('ready');
+});
 `;
 
 export async function benchSandbox(): Promise<Record<string, number | string>> {
@@ -114,56 +163,98 @@ export async function benchSandbox(): Promise<Record<string, number | string>> {
         });
       }
     }
+    // Time spent in the server per request (from its arrival to the end of the answer), apart from the clients.
+    const serverTimes: number[] = [];
+    let measuring = false;
+    sb.app.server.on('request', (_request, response) => {
+      if (!measuring) return;
+      const t0 = performance.now();
+      response.once('finish', () => serverTimes.push(performance.now() - t0));
+    });
     const ordersBefore = (sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
+    const lastIdBefore = (
+      sb.ctx.db.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM orders`).get() as { id: number }
+    ).id;
 
     // The clients run in worker threads, so that making requests never competes with the server's own thread.
     const perWorker = Math.ceil(CLIENTS / WORKERS);
+    type Result = { latencies: number[]; errors: number; ids: number[]; cancelled: number };
+    const workers = Array.from({ length: WORKERS }, (_, w) => {
+      const mine = users.slice(w * perWorker, (w + 1) * perWorker);
+      const worker = new Worker(CLIENT_LOOP, {
+        eval: true,
+        workerData: {
+          url: sb.url,
+          users: mine,
+          slots: slots.filter((_, k) => k % WORKERS === w),
+          budget: Math.round((REQUESTS * mine.length) / CLIENTS),
+          limit: TIME_LIMIT_MS,
+          washers: washers.length,
+          warmUp: WARM_UP_PER_CLIENT,
+        },
+      });
+      let resolveReady: () => void;
+      const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+      const done = new Promise<Result>((resolve, reject) => {
+        worker.on('message', (message: 'ready' | Result) =>
+          message === 'ready' ? resolveReady() : resolve(message),
+        );
+        worker.once('error', reject);
+      });
+      return { worker, ready, done };
+    });
+    await Promise.all(workers.map((w) => w.ready));
     const started = performance.now();
-    const results = await Promise.all(
-      Array.from({ length: WORKERS }, (_, w) => {
-        const mine = users.slice(w * perWorker, (w + 1) * perWorker);
-        const worker = new Worker(CLIENT_LOOP, {
-          eval: true,
-          workerData: {
-            url: sb.url,
-            users: mine,
-            slots: slots.filter((_, k) => k % WORKERS === w),
-            budget: Math.round((REQUESTS * mine.length) / CLIENTS),
-            limit: TIME_LIMIT_MS,
-            washers: washers.length,
-          },
-        });
-        return new Promise<{ latencies: number[]; errors: number; ids: number[] }>((resolve, reject) => {
-          worker.once('message', resolve);
-          worker.once('error', reject);
-        });
-      }),
-    );
+    measuring = true;
+    for (const w of workers) w.worker.postMessage('go');
+    const results = await Promise.all(workers.map((w) => w.done));
     const seconds = (performance.now() - started) / 1000;
+    measuring = false;
     const latencies = results.flatMap((r) => r.latencies);
     const errors = results.reduce((n, r) => n + r.errors, 0);
     const ids = results.flatMap((r) => r.ids);
     const created = ids.length;
     const createdIds = new Set(ids);
 
+    const cancelled = results.reduce((n, r) => n + r.cancelled, 0);
     const rows =
       (sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n - ordersBefore;
+    // Every cancellation answered as done left its order cancelled, and no live order lost its slot booking.
+    const cancelledRows = (
+      sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE status = 6 AND id > ?`).get(0) as {
+        n: number;
+      }
+    ).n;
+    const unbooked = (
+      sb.ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM orders o WHERE o.id > ? AND o.status = 9
+             AND NOT EXISTS (SELECT 1 FROM slot_bookings b WHERE b.order_id = o.id)`,
+        )
+        .get(lastIdBefore) as { n: number }
+    ).n;
     latencies.sort((a, b) => a - b);
-    const pct = (p: number) =>
-      +latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))].toFixed(2);
+    serverTimes.sort((a, b) => a - b);
+    const pct = (p: number, of = latencies) =>
+      +of[Math.min(of.length - 1, Math.floor((p / 100) * of.length))].toFixed(2);
     return {
       clients: CLIENTS,
       requests: latencies.length,
+      warm_up_requests: WARM_UP_PER_CLIENT * CLIENTS,
       requests_per_second: +(latencies.length / seconds).toFixed(1),
       p50_ms: pct(50),
       p99_ms: pct(99),
+      server_p50_ms: pct(50, serverTimes),
+      server_p99_ms: pct(99, serverTimes),
       errors,
       orders_created: created,
+      orders_cancelled: cancelled,
       order_rows: rows,
       orders_check:
-        rows === created && createdIds.size === created
+        rows === created && createdIds.size === created && cancelledRows === cancelled && unbooked === 0
           ? 'ok'
-          : `mismatch: ${rows} rows, ${created} created, ${createdIds.size} ids`,
+          : `mismatch: ${rows} rows, ${created} created, ${createdIds.size} ids, ` +
+            `${cancelledRows} cancelled rows for ${cancelled} cancellations, ${unbooked} unpaid orders without a slot`,
     };
   } finally {
     await sb.close();

@@ -48,6 +48,18 @@ export function refusal<T = null>(
   return envelope;
 }
 
+/**
+ * A success envelope serialized once: handlers return it for answers kept between requests (see
+ * sandbox/db/memo.ts), so that a kept answer is neither rebuilt nor serialized again.
+ */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}
+
+export function serializedSuccess(data: unknown, message = '成功'): SerializedAnswer {
+  return new SerializedAnswer(JSON.stringify(success(data, message)));
+}
+
 /** Thrown by a handler to answer a refusal envelope (HTTP 200) with a message for the user. */
 export class Refusal extends Error {
   constructor(
@@ -323,10 +335,11 @@ export function cents(value: unknown): number | undefined {
   return Math.round(n * 100);
 }
 
+const p = (n: number) => String(n).padStart(2, '0');
+
 /** Local "YYYY-MM-DD HH:MM:SS" of a time in ms, the form the servers send date-times in. */
 export function dateTimeText(ms: number): string {
   const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
@@ -573,6 +586,8 @@ export interface BenefitHooks {
     db: Database.Database,
     query: { userId: number; carId: number; serviceIds: number[]; now: number },
   ): { cleanerId: number; address?: string; services: BenefitService[] };
+  /** Expires the unpaid membership orders created at or before `before` (9 → 7); gives how many. */
+  expireMembershipOrders?(db: Database.Database, before: number, now: number): number;
   /** The company washer who serves an enterprise member car, or null when the car is no enterprise member. */
   enterpriseWasher?(db: Database.Database, query: { userId: number; carId: number }): number | null;
 }
@@ -605,7 +620,7 @@ export type OperationHandler = (input: Input, op: OperationContext) => unknown |
 
 /**
  * Registers one operation at base prefix + path. The handler's result becomes a success envelope (an
- * envelope made by success() or refusal() is sent unchanged); a thrown Refusal becomes a refusal envelope with HTTP 200.
+ * envelope made by success() or refusal(), or a SerializedAnswer, is sent unchanged); a thrown Refusal becomes a refusal envelope with HTTP 200.
  */
 export function operation(
   app: FastifyInstance,
@@ -624,6 +639,8 @@ export function operation(
         const user = options.auth ? requireUser(ctx, request) : currentUser(ctx, request);
         const result = await handler(inputOf(request), { ctx, request, reply, user });
         if (reply.sent) return reply;
+        if (result instanceof SerializedAnswer)
+          return reply.type('application/json; charset=utf-8').send(result.json);
         if (isEnvelope(result)) return result;
         return success(result ?? null);
       } catch (error) {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import * as accounts from './migrations/001-accounts-orders.ts';
 import * as benefits from './migrations/002-benefits.ts';
 import * as payments from './migrations/003-payments.ts';
+import * as indexes from './migrations/004-indexes.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -13,10 +14,33 @@ export interface Migration {
 }
 
 /** Every migration, in the order they apply. */
-export const migrations: Migration[] = [accounts, benefits, payments];
+export const migrations: Migration[] = [accounts, benefits, payments, indexes];
+
+/** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per SQL text instead of compiling it at every call (the
+ * routes prepare where they run; compiling costs some twenty times a lookup). A statement is only run to the
+ * end (`run`, `get`, `all`) and never switched to another mode here, so sharing it is safe.
+ */
+function cacheStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+      statement = compile(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+}
 
 export function openDatabase(file: string, now = Date.now()): Database.Database {
   const db = new Database(file);
+  cacheStatements(db);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -84,3 +84,48 @@ describe('control API', () => {
     await api.control('/clock', { offset_ms: 0 });
   });
 });
+
+describe('sandbox page controls', () => {
+  it('posts only to control routes that exist, and each of them works', async () => {
+    const own = await openApi();
+    try {
+      const me = await own.login('13800000001');
+      own.sb.ctx.db.prepare(`UPDATE users SET balance = 100000 WHERE id = ?`).run(me.userId);
+      const cars = (await own.post('/api/commodity/carAddressList', {}, me.sessionId)).data;
+      const order = await own.post(
+        '/api/order/create',
+        {
+          car_id: cars[0].car_id,
+          cleaner_id: 2,
+          reserve_time: await own.freeSlot(2),
+          services: '[{"service_id":1}]',
+        },
+        me.sessionId,
+      );
+      await own.post('/api/order/pay', { order_id: order.data.order_id }, me.sessionId);
+      const html = await (await fetch(`${own.sb.url}/sandbox/`)).text();
+      const buttons = [...html.matchAll(/data-post="([^"]+)"/g)].map((m) => m[1]);
+      const scripted = [...html.matchAll(/post\('([^']+)'/g)].map((m) => m[1]);
+      expect(scripted.sort()).toEqual(['/sandbox/control/requests', '/sandbox/control/reset']);
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const url of [...buttons, '/sandbox/control/requests']) {
+        const res = await fetch(own.sb.url + url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mobile: '13800000001' }),
+        });
+        expect([url, res.status]).toEqual([url, 200]);
+      }
+      expect((await own.control(`/orders/${order.data.order_id}`)).body.status).toBe(2);
+      const reset = await fetch(`${own.sb.url}/sandbox/control/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(reset.status).toBe(200);
+      expect(await own.post('/api/user/details', {}, me.sessionId)).toMatchObject({ status: '401' });
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -6,12 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import {
   assertSameUser,
+  basePrefix,
   cents,
   checkMobile,
   currentUser,
+  inputOf,
   int,
+  json,
   operation,
   Refusal,
+  REFUSED,
   requireText,
   text,
   userOfSession,
@@ -25,13 +29,16 @@ import { verifySignature } from './sign.ts';
 import * as forward from './forward.ts';
 import * as pages from './pages.ts';
 import {
+  CANCELLED,
   createPayment,
   finishPayment,
+  PAID,
   paymentByPrepayId,
   paymentRecord,
   RECHARGE,
   type Channel,
   type PaymentKind,
+  type PaymentRow,
 } from './payments.ts';
 import {
   appParameters,
@@ -238,13 +245,79 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     throw new Refusal('参数串格式有误');
   });
 
-  // Finishing a channel payment in the sandbox: the stand-ins of the WeChat and Alipay payment interfaces call
-  // this with the prepay id they were given, as the payment provider would confirm or abandon it.
-  operation(app, ctx, { base: 'PAY', path: '/paycenter/sandbox/finish.php' }, (input) => {
+  // Finishing a channel payment in the sandbox: the stand-ins of the WeChat payment interfaces (page
+  // interface chooseWXPay, app plug-in) post {prepay_id, result: "approve" | "cancel"} here, as the payment
+  // provider would confirm or abandon the payment. The answer says how it ended: success with the
+  // `transaction` when it ended as asked, a refusal (with the reason, and the `transaction`) when it did not,
+  // e.g. an approval of a payment whose order expired meanwhile, so that the stand-in reports a failure.
+  operation(app, ctx, { base: 'PAY', path: SANDBOX_FINISH }, (input) => {
     const payment = paymentByPrepayId(ctx.db, requireText(input, 'prepay_id', '预支付ID'));
     if (!payment) throw new Refusal('支付不存在');
     const result = text(input, 'result');
     if (result !== 'approve' && result !== 'cancel') throw new Refusal('支付结果有误');
-    return { transaction: paymentRecord(finishPayment(ctx, payment.id, result === 'approve')) };
+    const done = finishPayment(ctx, payment.id, result === 'approve');
+    const transaction = paymentRecord(done);
+    if (done.status === (result === 'approve' ? PAID : CANCELLED)) return { transaction };
+    throw new Refusal(finishRefusal(done), REFUSED, { transaction });
   });
+
+  // The Alipay app plug-in's notification (notifyUrl): Alipay posts the outcome of a trade, form-encoded.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    scope.post(basePrefix(ctx, 'PAY') + ALIPAY_NOTIFY, async (request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(alipayNotification(ctx, inputOf(request))),
+    );
+  });
+}
+
+/** Path (PAY base) of the sandbox's payment finishing route for the WeChat stand-ins. */
+export const SANDBOX_FINISH = '/paycenter/sandbox/finish.php';
+/** Path (PAY base) of the Alipay notification that the client names as the plug-in's notifyUrl. */
+export const ALIPAY_NOTIFY = '/paycenter/alipay/notify_url.php';
+
+/** Why a payment did not end as asked. */
+function finishRefusal(p: PaymentRow): string {
+  if (p.status === PAID) return '该支付已完成';
+  if (p.status === CANCELLED) return '该支付已取消';
+  return p.note || '支付未完成';
+}
+
+/**
+ * Handles an Alipay notification: `out_trade_no` (the trade number the client gave the plug-in: the
+ * transaction's id, else its unique_transaction_id), `trade_status` (TRADE_SUCCESS or TRADE_FINISHED: paid;
+ * TRADE_CLOSED: abandoned), `total_fee` (yuan) and `body` (the JSON record the client signed with `m5` over
+ * an empty path: transaction_id, user_id, t, device). Answers "success" when the payment ended as notified
+ * (a repeated notification too), else "fail", as Alipay expects.
+ */
+export function alipayNotification(ctx: SandboxContext, input: Input): 'success' | 'fail' {
+  const tradeNo = text(input, 'out_trade_no');
+  const payment = tradeNo
+    ? (ctx.db
+        .prepare(
+          `SELECT * FROM pay_transactions WHERE channel = 'alipay' AND (CAST(id AS TEXT) = ? OR unique_transaction_id = ?)`,
+        )
+        .get(tradeNo, tradeNo) as PaymentRow | undefined)
+    : undefined;
+  if (!payment) return 'fail';
+  const body = json(input, 'body');
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'fail';
+  const record = body as Input;
+  try {
+    verifySignature(ctx, '', record);
+  } catch (error) {
+    if (error instanceof Refusal) return 'fail';
+    throw error;
+  }
+  if (text(record, 'transaction_id') !== tradeNo || text(record, 'user_id') !== String(payment.user_id))
+    return 'fail';
+  if (input.total_fee !== undefined && cents(input.total_fee) !== payment.amount) return 'fail';
+  const status = text(input, 'trade_status');
+  const approve = status === 'TRADE_SUCCESS' || status === 'TRADE_FINISHED';
+  if (!approve && status !== 'TRADE_CLOSED') return 'fail';
+  const done = finishPayment(ctx, payment.id, approve);
+  return done.status === (approve ? PAID : CANCELLED) ? 'success' : 'fail';
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context.ts';
 import { adjustBalance, benefitHooks, markOrderPaid, ORDER, Refusal, type UserRow } from '../api/shared.ts';
+import { sweepExpired } from '../api/core/orders.ts';
 
 export type PaymentKind = 'order' | 'membership' | 'recharge';
 export type Channel = 'wechat' | 'alipay' | 'bank';
@@ -146,6 +147,8 @@ export interface NewPayment {
  */
 export function createPayment(ctx: SandboxContext, user: UserRow, p: NewPayment): PaymentRow {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0) throw new Refusal('支付金额有误');
+  // An order past its pay window is expired first, so that it cannot be paid any more.
+  sweepExpired(ctx);
   if (p.kind !== 'recharge') {
     const order = unpaidOrder(ctx.db, user, p.kind, p.orderId!);
     const { due } = priced(ctx, user.id, order, p.kind, p.couponSerialNo ?? '');
@@ -208,6 +211,7 @@ function finish(db: Database.Database, id: number, status: number, now: number, 
  */
 export function finishPayment(ctx: SandboxContext, id: number, approve: boolean): PaymentRow {
   const { db } = ctx;
+  sweepExpired(ctx);
   db.transaction(() => {
     const p = paymentById(db, id);
     if (!p || p.status !== WAITING) return;

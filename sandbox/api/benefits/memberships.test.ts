@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { benefitHooks } from '../shared.ts';
 import { dateText, addMonths, startOfDay } from './common.ts';
 import { AREA, openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
@@ -344,5 +344,56 @@ describe('older goods detail', () => {
       ['内饰除尘', 3, 40],
       ['轮毂清洁', 4, 15],
     ]);
+  });
+});
+
+describe('unpaid membership orders', () => {
+  const PAY_WINDOW = 20 * 60_000;
+  afterEach(() => api.sb.ctx.setClockOffset(0));
+
+  let seq = 0;
+  async function unpaid() {
+    const buyer = api.account(`1380000${7000 + ++seq}`);
+    api.sb.ctx.db.prepare('UPDATE users SET balance = 100000 WHERE id = ?').run(buyer.userId);
+    const car = api.car(buyer.userId, `苏E6${1000 + seq}`);
+    const order = (
+      await api.post('/api/mallOrder/create', { community_id: 6, good_id: 1, car_id: car }, buyer.sessionId)
+    ).data;
+    return { buyer, orderId: order.order_id as number };
+  }
+  const statusOf = async (buyer: Account, orderId: number) =>
+    (await api.post('/api/mallOrder/getOrderDetail', { order_id: orderId }, buyer.sessionId)).data
+      .order_status;
+
+  it('can still be paid a second before 20 minutes have passed', async () => {
+    const { buyer, orderId } = await unpaid();
+    api.sb.ctx.setClockOffset(PAY_WINDOW - 1000);
+    expect(await statusOf(buyer, orderId)).toBe(9);
+    const paid = await api.post('/api/mallOrder/pay', { order_id: orderId, ...AREA }, buyer.sessionId);
+    expect(paid).toMatchObject({ status: 200, data: { charge: 0 } });
+  });
+
+  it('expire to 7 after 20 minutes and can then be neither paid nor cancelled', async () => {
+    const { buyer, orderId } = await unpaid();
+    api.sb.ctx.setClockOffset(PAY_WINDOW);
+    expect(await statusOf(buyer, orderId)).toBe(7);
+    expect(
+      await api.post('/api/mallOrder/pay', { order_id: orderId, ...AREA }, buyer.sessionId),
+    ).toMatchObject({ status: '0', message: '此订单已不可支付！' });
+    expect(await api.post('/api/mallOrder/cancel', { order_id: orderId }, buyer.sessionId)).toMatchObject({
+      message: '该订单当前状态不能取消',
+    });
+    const balance = api.sb.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(buyer.userId);
+    expect(balance).toEqual({ balance: 100000 });
+  });
+
+  it('are expired by the simulator pass as wash orders are, before anyone reads them', async () => {
+    const { orderId } = await unpaid();
+    api.sb.ctx.setClockOffset(PAY_WINDOW);
+    const pass = await fetch(`${api.sb.url}/sandbox/control/tick`, { method: 'POST' });
+    expect((await pass.json()).expired).toBeGreaterThanOrEqual(1);
+    expect(api.sb.ctx.db.prepare('SELECT status FROM mall_orders WHERE id = ?').get(orderId)).toEqual({
+      status: 7,
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
+import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
 import {
   basePrefix,
@@ -351,6 +352,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     };
   };
   benefitHooks.settleMembershipOrder = settleMallOrder;
+  benefitHooks.expireMembershipOrders = (hdb, before, now) =>
+    hdb
+      .prepare('UPDATE mall_orders SET status = ?, moved_at = ? WHERE status = ? AND created_at <= ?')
+      .run(ORDER.EXPIRED, now, ORDER.UNPAID, before).changes;
   benefitHooks.useMembership = (hdb, q) => {
     const vip = q.carVipId
       ? (hdb
@@ -593,6 +598,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!app.hasRoute({ method: 'POST', url })) operation(app, ctx, options, handler);
   };
   const ownOrder = (userId: number, input: Record<string, unknown>, key = 'order_id') => {
+    sweepExpired(ctx);
     const o = db
       .prepare('SELECT * FROM mall_orders WHERE id = ? AND user_id = ?')
       .get(requireId(input, key, '订单ID'), userId) as MallOrderRow | undefined;
@@ -601,6 +607,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   };
 
   own({ base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true }, (input, { user }) => {
+    sweepExpired(ctx);
     const status = int(input, 'status') ?? 0;
     const { offset, limit } = pageOf(input);
     const filter = status ? 'AND status = ?' : '';

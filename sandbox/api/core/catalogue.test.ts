@@ -20,6 +20,17 @@ describe('catalogue', () => {
     expect(data.normal.standed[0]).toMatchObject({ name: '标准洗车', price: 25, reference_price: 30 });
   });
 
+  it('answers the single items of generation 3 by group, with their former prices', async () => {
+    const { data } = await api.post('/api/commodity/skuList', { city_code: 224, adcode: 320506 });
+    expect(data.standed.map((s: { name: string }) => s.name)).toEqual(['外观清洗', '内饰清洁']);
+    expect(data.additional.map((s: { name: string }) => s.name)).toEqual([
+      '轮毂清洁',
+      '手工打蜡',
+      '玻璃水添加',
+    ]);
+    expect(data.additional[2]).toMatchObject({ price: 5, prime_price: 8 });
+  });
+
   it('answers a package of generation 3 with its main and optional items', async () => {
     const groups = (await api.post('/api/commodity/groupList')).data;
     const pkg = groups.standed.find((s: { name: string }) => s.name === '美容套餐');
@@ -156,5 +167,48 @@ describe('slots', () => {
     const { data } = await api.post('/api/worker/timeSchedule', { cleaner_id: 9, is_vip: 1 });
     expect(data).toMatchObject({ start_time: 8, end_time: 22, night_start_time: 0, night_end_time: 0 });
     expect(data.schedule.every((s: { status: number }) => s.status === 0)).toBe(true);
+  });
+});
+
+describe('answers kept between requests', () => {
+  it('follow a change of the catalogue tables at once', async () => {
+    const db = api.sb.ctx.db;
+    const first = (await api.post('/api/service/list')).data.normal.standed[0];
+    const before = (await api.post('/api/commodity/viewGroup', { service_id: first.id })).data;
+    const row = db.prepare(`SELECT name, price FROM services WHERE id = ?`).get(first.id) as {
+      name: string;
+      price: number;
+    };
+    db.prepare(`UPDATE services SET name = '限时洗车', price = 1990 WHERE id = ?`).run(first.id);
+    try {
+      expect((await api.post('/api/service/list')).data.normal.standed[0]).toMatchObject({
+        name: '限时洗车',
+        price: 19.9,
+      });
+      expect((await api.post('/api/commodity/viewGroup', { service_id: first.id })).data).toMatchObject({
+        name: '限时洗车',
+        price: 19.9,
+      });
+    } finally {
+      db.prepare(`UPDATE services SET name = ?, price = ? WHERE id = ?`).run(row.name, row.price, first.id);
+    }
+    expect((await api.post('/api/commodity/viewGroup', { service_id: first.id })).data).toEqual(before);
+  });
+
+  it('leave out a washer who stops working, in the list and the schedule', async () => {
+    const db = api.sb.ctx.db;
+    const nearest = (await api.post('/api/worker/nearby', HEAD_OFFICE)).data[0];
+    expect((await api.post('/api/worker/timeSchedule', { cleaner_id: nearest.id })).status).toBe(200);
+    db.prepare(`UPDATE washers SET active = 0 WHERE id = ?`).run(nearest.id);
+    try {
+      const ids = (await api.post('/api/worker/nearby', HEAD_OFFICE)).data.map((w: { id: number }) => w.id);
+      expect(ids).not.toContain(nearest.id);
+      expect(await api.post('/api/worker/timeSchedule', { cleaner_id: nearest.id })).toMatchObject({
+        status: '0',
+        message: '美车师不存在',
+      });
+    } finally {
+      db.prepare(`UPDATE washers SET active = 1 WHERE id = ?`).run(nearest.id);
+    }
   });
 });

@@ -2,7 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import { operation, Refusal, requireId, yuan } from '../shared.ts';
+import { memo } from '../../db/memo.ts';
+import { operation, Refusal, requireId, serializedSuccess, yuan } from '../shared.ts';
+
+/** The tables the catalogue answers are made of: they are kept until one of these is written. */
+export const CATALOGUE_TABLES = ['services', 'service_skus'] as const;
 
 export interface ServiceRow {
   id: number;
@@ -87,21 +91,31 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare(`SELECT * FROM services WHERE active = 1 AND ${where} ORDER BY sort, id`)
       .all(...args) as ServiceRow[];
 
-  operation(app, ctx, { base: 'CODE', path: '/service/list' }, () => ({
-    normal: grouped(list(`generation = 2 AND tier = 'normal'`), item2),
-    special: grouped(list(`generation = 2 AND tier = 'special'`), item2),
-  }));
+  // The catalogue is the same for every caller and changes only with its tables: answers are kept serialized.
+  const kept = (key: string, compute: () => unknown) =>
+    memo(db, CATALOGUE_TABLES, key, () => serializedSuccess(compute()));
+
+  operation(app, ctx, { base: 'CODE', path: '/service/list' }, () =>
+    kept('list', () => ({
+      normal: grouped(list(`generation = 2 AND tier = 'normal'`), item2),
+      special: grouped(list(`generation = 2 AND tier = 'special'`), item2),
+    })),
+  );
 
   operation(app, ctx, { base: 'CODE', path: '/commodity/skuList' }, () =>
-    grouped(list(`generation = 3 AND kind = 'sku'`), item3),
+    kept('skuList', () => grouped(list(`generation = 3 AND kind = 'sku'`), item3)),
   );
 
   operation(app, ctx, { base: 'CODE', path: '/commodity/groupList' }, () =>
-    grouped(list(`generation = 3 AND kind = 'group'`), item3),
+    kept('groupList', () => grouped(list(`generation = 3 AND kind = 'group'`), item3)),
   );
 
   operation(app, ctx, { base: 'CODE', path: '/commodity/viewGroup' }, (input) => {
     const id = requireId(input, 'service_id', '服务的ID');
+    return kept(`viewGroup:${id}`, () => viewGroup(id));
+  });
+
+  function viewGroup(id: number) {
     const s = serviceById(db, id);
     if (!s) throw new Refusal('该服务不存在或已下架');
     const items = s.generation === 3 ? skuItems(db, id) : [{ ...s, is_main_sku: 1 }];
@@ -119,5 +133,5 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         large_car_present_price: yuan(k.large_price),
       })),
     };
-  });
+  }
 }

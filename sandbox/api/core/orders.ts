@@ -86,14 +86,18 @@ export interface OrderLine {
 // ---------------------------------------------------------------------------------------------------------
 // Reading
 
-/** Expires unpaid orders older than the pay window (9 → 7) and frees their slots. */
+/**
+ * Expires unpaid orders older than the pay window (9 → 7) and frees their slots; membership orders expire
+ * after the same window. Gives how many orders of both kinds expired.
+ */
 export function sweepExpired(ctx: SandboxContext): number {
   const now = ctx.now();
   const ids = ctx.db
     .prepare(`SELECT id FROM orders WHERE status = ? AND created_at <= ?`)
     .all(ORDER.UNPAID, now - PAY_WINDOW_MS) as { id: number }[];
   for (const { id } of ids) moveOrder(ctx.db, id, [ORDER.UNPAID], ORDER.EXPIRED, now, '超时未支付');
-  return ids.length;
+  const memberships = benefitHooks.expireMembershipOrders?.(ctx.db, now - PAY_WINDOW_MS, now) ?? 0;
+  return ids.length + memberships;
 }
 
 /**
@@ -649,6 +653,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   operation(app, ctx, { base: 'CODE', path: '/mallOrder/pay', ...auth }, (input, { user }) => {
+    sweepExpired(ctx);
     assertSameUser(user!, input.user_id);
     const orderId = requireId(input, 'order_id', '订单ID');
     const serialNo = text(input, 'coupon_serial_no');

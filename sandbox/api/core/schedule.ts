@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
+import { memo } from '../../db/memo.ts';
 import { benefitHooks, dateTimeText, int, operation, Refusal, requireId, SLOT_TEXT } from '../shared.ts';
 import { washerById, type WasherRow } from './washers.ts';
 import { ownCar } from './cars.ts';
@@ -95,9 +96,18 @@ export function bookableSlot(db: Database.Database, w: WasherRow, reserveTime: s
   return slot;
 }
 
+/** A washer's slots of the three days from `now`'s date with their texts, kept per washer and day. */
+function daySlots(db: Database.Database, w: WasherRow, now: number) {
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  return memo(db, ['washers'], `slots:${w.id}:${today.getTime()}`, () =>
+    slotsOf(w, now).map((s) => ({ ...s, startText: dateTimeText(s.start), endText: dateTimeText(s.end) })),
+  );
+}
+
 /** The schedule answer of a washer. */
 export function scheduleAnswer(db: Database.Database, w: WasherRow, now: number) {
-  const slots = slotsOf(w, now);
+  const slots = daySlots(db, w, now);
   const busy = bookedStarts(db, w.id, slots[0]?.start ?? now);
   return {
     cleaner_id: w.id,
@@ -105,12 +115,11 @@ export function scheduleAnswer(db: Database.Database, w: WasherRow, now: number)
     end_time: w.day_end,
     night_start_time: w.night_start,
     night_end_time: w.night_end,
-    schedule: slots.map((s) => ({
-      start_time: dateTimeText(s.start),
-      end_time: dateTimeText(s.end),
-      status: busy.has(s.start) ? 1 : 0,
-      ...(s.night ? { night: 1 } : {}),
-    })),
+    schedule: slots.map((s) =>
+      s.night
+        ? { start_time: s.startText, end_time: s.endText, status: busy.has(s.start) ? 1 : 0, night: 1 }
+        : { start_time: s.startText, end_time: s.endText, status: busy.has(s.start) ? 1 : 0 },
+    ),
   };
 }
 

@@ -5,7 +5,7 @@ import { logOrderStatus, ORDER, Refusal, sandboxSetting } from '../shared.ts';
 import { generateOrderKey, moveOrder, orderCode, orderRow, sweepExpired, type OrderRow } from './orders.ts';
 import { priceFor, type ServiceRow } from './catalogue.ts';
 import { slotsOf, slotText } from './schedule.ts';
-import { distanceMeters, type WasherRow } from './washers.ts';
+import { distanceMeters, washerList } from './washers.ts';
 
 /** The washer's next move from each status. */
 export const WASHER_MOVES: Record<number, number> = {
@@ -105,9 +105,7 @@ export function placeWorkerRequest(ctx: SandboxContext, mobile: string): { order
         `SELECT * FROM services WHERE generation = 2 AND grp = 'standed' AND active = 1 ORDER BY sort, id LIMIT 1`,
       )
       .get() as ServiceRow;
-    const washers = (db.prepare(`SELECT * FROM washers WHERE active = 1`).all() as WasherRow[]).sort(
-      (a, b) => distanceMeters(car, a) - distanceMeters(car, b),
-    );
+    const washers = washerList(db).sort((a, b) => distanceMeters(car, a) - distanceMeters(car, b));
     for (const w of washers) {
       const busy = new Set(
         (

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
+import { memo } from '../../db/memo.ts';
 import { dateTimeText, int, num, operation, ORDER, Refusal, requireId, requireText } from '../shared.ts';
 
 export interface WasherRow {
@@ -37,11 +38,24 @@ export function distanceMeters(a: { lng: number; lat: number }, b: { lng: number
 /** Washers are listed up to this distance; the client itself keeps only those nearer than 3 km. */
 export const NEARBY_METERS = 10_000;
 
-export function washerById(db: Database.Database, id: number): WasherRow | undefined {
-  return db.prepare(`SELECT * FROM washers WHERE id = ? AND active = 1`).get(id) as WasherRow | undefined;
+/** The active washers by id, kept until the washers table is written (rows are frozen: read only). */
+function activeWashers(db: Database.Database): ReadonlyMap<number, Readonly<WasherRow>> {
+  return memo(db, ['washers'], 'activeWashers', () => {
+    const rows = db.prepare(`SELECT * FROM washers WHERE active = 1 ORDER BY id`).all() as WasherRow[];
+    return new Map(rows.map((w) => [w.id, Object.freeze(w)]));
+  });
 }
 
-export function washerRecord(w: WasherRow): Record<string, unknown> {
+/** Every active washer, in id order. */
+export function washerList(db: Database.Database): Readonly<WasherRow>[] {
+  return [...activeWashers(db).values()];
+}
+
+export function washerById(db: Database.Database, id: number): Readonly<WasherRow> | undefined {
+  return activeWashers(db).get(id);
+}
+
+export function washerRecord(w: Readonly<WasherRow>): Record<string, unknown> {
   return {
     id: w.id,
     worker_id: w.id,
@@ -71,11 +85,16 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90)
       throw new Refusal('经纬度坐标有误');
     const here = { lng, lat };
-    return (db.prepare(`SELECT * FROM washers WHERE active = 1`).all() as WasherRow[])
+    return washerList(db)
       .map((w) => ({ w, d: distanceMeters(here, w) }))
       .filter(({ d }) => d <= NEARBY_METERS)
       .sort((a, b) => a.d - b.d)
-      .map(({ w, d }) => ({ ...washerRecord(w), distance: Math.round(d) }));
+      .map(({ w, d }) => {
+        // Added to the record rather than spread into a copy: this list is asked for at every screen.
+        const record = washerRecord(w);
+        record.distance = Math.round(d);
+        return record;
+      });
   });
 
   operation(app, ctx, { base: 'CURRENT', path: '/worker/detail' }, (input) => {

@@ -1,0 +1,316 @@
+// How channel payments end: the finishing route the WeChat stand-ins call, and the Alipay notification.
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../server.ts';
+import { findOrCreateUser, openSession } from '../api/shared.ts';
+
+const SALT = '_tarvisko2024_';
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, testControl: true });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.ctx.setClockOffset(0));
+
+let mobileSeq = 0;
+function customer(balanceCents = 0) {
+  const mobile = `1370000${String(++mobileSeq).padStart(4, '0')}`;
+  const user = findOrCreateUser(sandbox.ctx.db, mobile, sandbox.ctx.now());
+  sandbox.ctx.db.prepare(`UPDATE users SET balance = ? WHERE id = ?`).run(balanceCents, user.id);
+  return { id: user.id, session: openSession(sandbox.ctx, user.id) };
+}
+
+function unpaidOrder(userId: number, dueCents: number): number {
+  const now = sandbox.ctx.now();
+  return Number(
+    sandbox.ctx.db
+      .prepare(
+        `INSERT INTO orders (code, user_id, status, name, amount, pay_amount, created_at, moved_at) VALUES (?, ?, 9, '标准洗车', ?, ?, ?, ?)`,
+      )
+      .run(`P${now}${++mobileSeq}`, userId, dueCents, dueCents, now, now).lastInsertRowid,
+  );
+}
+
+const orderOf = (id: number) =>
+  sandbox.ctx.db.prepare(`SELECT status, paid_amount, balance_paid FROM orders WHERE id = ?`).get(id) as {
+    status: number;
+    paid_amount: number;
+    balance_paid: number;
+  };
+const balanceOf = (userId: number) =>
+  (sandbox.ctx.db.prepare(`SELECT balance FROM users WHERE id = ?`).get(userId) as { balance: number })
+    .balance;
+
+/** The client's request signature: path "?" sorted name=value pairs, the salt and the device name. */
+function sign(path: string, data: Record<string, unknown>, salt = SALT): string {
+  const fields = Object.keys(data)
+    .sort()
+    .map((k) => `${k}=${data[k]}`)
+    .join('&');
+  return createHash('md5').update(`${path}?${fields}${salt}web`).digest('hex');
+}
+
+async function postJson(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** A waiting payment of `amount` yuan (text) for the order through prePay, with the recharge type given. */
+async function prePay(
+  user: { id: number; session: string },
+  orderId: number,
+  amount: string,
+  rechargeType: number,
+) {
+  const data = {
+    user_id: user.id,
+    product_id: 0,
+    order_id: orderId,
+    recharge_type: rechargeType,
+    amount,
+    t: 1,
+    device: 5,
+  };
+  const answer = await postJson(
+    '/paycenter/index.php',
+    { ...data, m5: sign('/paycenter/index.php', data) },
+    { sessionId: user.session },
+  );
+  expect(answer.status).toBe(200);
+  return answer.data.transaction as { id: number; prepay_id: string; unique_transaction_id: string };
+}
+
+const finish = (prepayId: string, result: string) =>
+  postJson('/paycenter/sandbox/finish.php', { prepay_id: prepayId, result });
+
+describe('finishing a WeChat payment from the stand-ins', () => {
+  it('settles the order on approval and answers the paid transaction', async () => {
+    const user = customer(500);
+    const order = unpaidOrder(user.id, 2500);
+    const payment = await prePay(user, order, '20.00', 6);
+    const answer = await finish(payment.prepay_id, 'approve');
+    expect(answer).toMatchObject({ status: 200, data: { transaction: { id: payment.id, status: 1 } } });
+    expect(orderOf(order)).toEqual({ status: 1, paid_amount: 2000, balance_paid: 500 });
+    expect(balanceOf(user.id)).toBe(0);
+  });
+
+  it.each([
+    ['cancel after approval', 'approve', 'cancel', '该支付已完成', 1, 1],
+    ['approval after cancel', 'cancel', 'approve', '该支付已取消', 2, 9],
+  ])(
+    'refuses a %s and keeps the first outcome',
+    async (_name, first, second, message, payStatus, orderStatus) => {
+      const user = customer();
+      const order = unpaidOrder(user.id, 1000);
+      const payment = await prePay(user, order, '10.00', 6);
+      expect((await finish(payment.prepay_id, first)).status).toBe(200);
+      const answer = await finish(payment.prepay_id, second);
+      expect(answer).toMatchObject({ status: '0', message, data: { transaction: { status: payStatus } } });
+      expect(orderOf(order).status).toBe(orderStatus);
+    },
+  );
+
+  it('refuses an approval once the order has expired, and takes nothing from the wallet', async () => {
+    const user = customer(800);
+    const order = unpaidOrder(user.id, 1800);
+    const payment = await prePay(user, order, '10.00', 6);
+    sandbox.ctx.setClockOffset(20 * 60_000);
+    const answer = await finish(payment.prepay_id, 'approve');
+    expect(answer).toMatchObject({
+      status: '0',
+      message: '订单已不可支付',
+      data: { transaction: { status: 3 } },
+    });
+    expect(orderOf(order).status).toBe(7);
+    expect(balanceOf(user.id)).toBe(800);
+  });
+
+  it.each([
+    [{ prepay_id: 'wx-unknown', result: 'approve' }, '支付不存在'],
+    [{ result: 'approve' }, '请输入预支付ID'],
+  ])('refuses %o', async (body, message) => {
+    expect(await postJson('/paycenter/sandbox/finish.php', body)).toMatchObject({ status: '0', message });
+  });
+});
+
+describe('the Alipay notification', () => {
+  /** An Alipay app payment and the notification fields Alipay would post for it. */
+  async function alipayTrade(balanceCents = 0) {
+    const user = customer(balanceCents);
+    const order = unpaidOrder(user.id, 3000);
+    const payment = await prePay(user, order, '30.00', 2);
+    const record = { transaction_id: String(payment.id), user_id: user.id, t: 1700000000000, device: 5 };
+    const body = { ...record, m5: sign('', record) };
+    const fields = {
+      out_trade_no: String(payment.id),
+      trade_status: 'TRADE_SUCCESS',
+      total_fee: '30.00',
+      body: JSON.stringify(body),
+    };
+    return { user, order, payment, record, fields };
+  }
+
+  const notify = async (fields: Record<string, string>) => {
+    const response = await fetch(sandbox.url + '/paycenter/alipay/notify_url.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return response.text();
+  };
+
+  it('pays the order on a successful trade, once however often it is notified', async () => {
+    const { order, fields } = await alipayTrade();
+    expect(await notify(fields)).toBe('success');
+    expect(await notify({ ...fields, trade_status: 'TRADE_FINISHED' })).toBe('success');
+    expect(orderOf(order)).toEqual({ status: 1, paid_amount: 3000, balance_paid: 0 });
+    const log = sandbox.ctx.db
+      .prepare(`SELECT status FROM status_log WHERE order_id = ? ORDER BY id`)
+      .all(order) as { status: number }[];
+    expect(log.map((l) => l.status)).toEqual([1]);
+  });
+
+  it('finds the trade by its unique transaction id as well', async () => {
+    const { order, payment, record, fields } = await alipayTrade();
+    const byUnique = { ...record, transaction_id: payment.unique_transaction_id };
+    expect(
+      await notify({
+        ...fields,
+        out_trade_no: payment.unique_transaction_id,
+        body: JSON.stringify({ ...byUnique, m5: sign('', byUnique) }),
+      }),
+    ).toBe('success');
+    expect(orderOf(order).status).toBe(1);
+  });
+
+  it('cancels the payment when the trade is closed', async () => {
+    const { order, payment, fields } = await alipayTrade();
+    expect(await notify({ ...fields, trade_status: 'TRADE_CLOSED' })).toBe('success');
+    expect(orderOf(order).status).toBe(9);
+    const row = sandbox.ctx.db.prepare(`SELECT status FROM pay_transactions WHERE id = ?`).get(payment.id);
+    expect(row).toEqual({ status: 2 });
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof alipayTrade>>) => Record<string, string>]>([
+    [
+      'a body signed with another salt',
+      (t) => ({ ...t.fields, body: JSON.stringify({ ...t.record, m5: sign('', t.record, 'other') }) }),
+    ],
+    ['a body without a signature', (t) => ({ ...t.fields, body: JSON.stringify(t.record) })],
+    [
+      'a body of another trade',
+      (t) => {
+        const other = { ...t.record, transaction_id: String(t.payment.id + 1000) };
+        return { ...t.fields, body: JSON.stringify({ ...other, m5: sign('', other) }) };
+      },
+    ],
+    [
+      'a body of another user',
+      (t) => {
+        const other = { ...t.record, user_id: t.user.id + 1 };
+        return { ...t.fields, body: JSON.stringify({ ...other, m5: sign('', other) }) };
+      },
+    ],
+    ['another amount', (t) => ({ ...t.fields, total_fee: '0.01' })],
+    ['an unknown trade status', (t) => ({ ...t.fields, trade_status: 'WAIT_BUYER_PAY' })],
+    ['an unknown trade number', (t) => ({ ...t.fields, out_trade_no: '99999999' })],
+  ])('answers fail and leaves the order unpaid for %s', async (_name, tamper) => {
+    const trade = await alipayTrade();
+    expect(await notify(tamper(trade))).toBe('fail');
+    expect(orderOf(trade.order).status).toBe(9);
+    const row = sandbox.ctx.db
+      .prepare(`SELECT status FROM pay_transactions WHERE id = ?`)
+      .get(trade.payment.id);
+    expect(row).toEqual({ status: 0 });
+  });
+});
+
+describe('a payment request of any channel (defray)', () => {
+  const KEY = 'TvkSandboxWeChatPayKey0123456789';
+  const weChatSign = (fields: Record<string, string>) =>
+    createHash('md5')
+      .update(
+        `${Object.keys(fields)
+          .sort()
+          .map((k) => `${k}=${fields[k]}`)
+          .join('&')}&key=${KEY}`,
+      )
+      .digest('hex')
+      .toUpperCase();
+
+  async function defray(rechargeType: number, isApp: string) {
+    const user = customer();
+    const order = unpaidOrder(user.id, 1500);
+    const answer = await postJson('/common/payment/create.php', {
+      uid: user.id,
+      order_id: order,
+      amount: '15.00',
+      index: 0,
+      rechargeType,
+      isApp,
+      sessionId: user.session,
+    });
+    return { answer, order };
+  }
+
+  it('gives the signed app request for WeChat in the app', async () => {
+    const { answer } = await defray(6, '1');
+    const { sign, transaction, ...fields } = answer.data;
+    expect(fields).toMatchObject({ prepayid: transaction.prepay_id, package: 'Sign=WXPay' });
+    expect(sign).toBe(weChatSign(fields));
+  });
+
+  it('gives the signed page-interface fields for WeChat in a page', async () => {
+    const { answer } = await defray(6, '0');
+    const { paySign, transaction, ...fields } = answer.data;
+    expect(fields.package).toBe(`prepay_id=${transaction.prepay_id}`);
+    expect(paySign).toBe(weChatSign(fields));
+  });
+
+  it.each([
+    [2, 'alipay'],
+    [9, 'bank'],
+  ])('gives only the waiting transaction for recharge type %i (%s)', async (rechargeType, channel) => {
+    const { answer, order } = await defray(rechargeType, '0');
+    expect(Object.keys(answer.data)).toEqual(['transaction']);
+    expect(answer.data.transaction).toMatchObject({
+      order_id: order,
+      recharge_type: rechargeType,
+      status: 0,
+    });
+    const row = sandbox.ctx.db
+      .prepare(`SELECT channel FROM pay_transactions WHERE id = ?`)
+      .get(answer.data.transaction.id);
+    expect(row).toEqual({ channel });
+  });
+
+  it('refuses a recharge type no channel has', async () => {
+    expect((await defray(7, '0')).answer).toMatchObject({ status: '0', message: '不支持的支付类型' });
+  });
+});
+
+describe('the bank card payment of the payment centre (ccbPay)', () => {
+  it.each([
+    [
+      'signed',
+      (data: Record<string, unknown>) => ({ ...data, m5: sign('/ccbpay/index.php', data) }),
+      '建设银行支付暂未开通',
+    ],
+    [
+      'signed with another salt',
+      (data: Record<string, unknown>) => ({ ...data, m5: sign('/ccbpay/index.php', data, 'x') }),
+      '签名校验失败，请求已被拒绝',
+    ],
+    ['unsigned', (data: Record<string, unknown>) => data, '缺少签名，请求已被拒绝'],
+  ])('answers a %s request with a refusal', async (_name, make, message) => {
+    expect(await postJson('/ccbpay/index.php', make({ t: 1, device: 5 }))).toMatchObject({
+      status: '0',
+      message,
+    });
+  });
+});
