@@ -216,16 +216,35 @@
     },
   };
 
-  // Alipay plug-in: result code 9000 on approval, 6001 when cancelled.
+  // Alipay plug-in: result code 9000 on approval, 6001 when cancelled. Like Alipay, it tells the payment
+  // centre the outcome at the order's notifyUrl (the signed body, the trade number and the amount).
+  function notifyAlipay(order, choice, done) {
+    var form = new URLSearchParams();
+    form.set('out_trade_no', String(order.tradeNo || ''));
+    form.set('trade_status', choice === 'approve' ? 'TRADE_SUCCESS' : 'TRADE_CLOSED');
+    form.set('total_fee', String(order.price || ''));
+    form.set('body', String(order.body || ''));
+    fetch(order.notifyUrl || '/paycenter/alipay/notify_url.php', { method: 'POST', body: form })
+      .then(function (r) {
+        return r.text();
+      })
+      .then(function (text) {
+        done(text.trim() === 'success');
+      })
+      .catch(function () {
+        done(false);
+      });
+  }
+
   window.alipay = {
     pay: function (order, ok, fail) {
       record('alipay.pay', arguments);
-      var prepayId = (order && (order.prepay_id || order.tradeNo)) || '';
+      order = order || {};
       window.tarviskoSandboxSheet(
         '支付宝',
-        [String((order && order.subject) || ''), '￥' + ((order && order.price) || '')],
+        [String(order.subject || ''), '￥' + (order.price || '')],
         function (choice) {
-          window.tarviskoSandboxFinish(prepayId, choice, function (done) {
+          notifyAlipay(order, choice, function (done) {
             if (choice === 'approve' && done) ok({ resultStatus: '9000', memo: '', result: '' });
             else if (choice === 'cancel') ok({ resultStatus: '6001', memo: '用户中途取消', result: '' });
             else fail({ resultStatus: '4000', memo: '订单支付失败' });
