@@ -1,0 +1,85 @@
+// The build as a whole: the web folder's layout, the manifest's order and digests, the manifest compiled into
+// the loader, and the same digests from a second build of the same sources.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { md5Hex } from '../boot/digest.ts';
+
+const ORDER = [
+  'css/tarvisko.css',
+  'data/images.json',
+  'data/cities.json',
+  'data/city-list.json',
+  'js/framework.js',
+  'js/zirezu.js',
+  'js/templates.js',
+  'js/tarvisko.js',
+  'js/tap.js',
+];
+
+const build = (): string => {
+  const dist = join(mkdtempSync(join(tmpdir(), 'tv-build-')), 'dist');
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
+    env: { ...process.env, TARVISKO_DIST: dist },
+    stdio: 'ignore',
+  });
+  return dist;
+};
+
+let first: string;
+let second: string;
+const manifestOf = (dist: string) => JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8'));
+
+beforeAll(() => {
+  first = build();
+  second = build();
+}, 120_000);
+
+describe('the build', () => {
+  it('lists every resource in apply order with the MD5 of its content', () => {
+    const manifest = manifestOf(first);
+    expect(Object.keys(manifest)).toEqual(ORDER);
+    for (const path of ORDER) expect(manifest[path]).toBe(md5Hex(readFileSync(join(first, path), 'utf8')));
+  });
+
+  it('gives the same digests when the same sources are built again', () => {
+    expect(manifestOf(second)).toEqual(manifestOf(first));
+  });
+
+  it('compiles the same manifest into the loader', () => {
+    const boot = readFileSync(join(first, 'boot.js'), 'utf8');
+    for (const [path, digest] of Object.entries(manifestOf(first))) {
+      expect(boot).toContain(path);
+      expect(boot).toContain(digest as string);
+    }
+  });
+
+  it('writes data files that are valid JSON and a start page that loads the library before the loader', () => {
+    for (const path of ORDER.filter((p) => p.endsWith('.json'))) {
+      expect(() => JSON.parse(readFileSync(join(first, path), 'utf8'))).not.toThrow();
+    }
+    const page = readFileSync(join(first, 'index.html'), 'utf8');
+    expect(page).toContain('<title>Tarvisko 养车</title>');
+    expect(page.indexOf('src="zorvel.js"')).toBeLessThan(page.indexOf('src="boot.js"'));
+    expect(page).toMatch(/data-built="\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
+  });
+
+  it('makes zorvel.js publish the library, adding itself to a Zorvel that already exists', async () => {
+    const { runInNewContext } = await import('node:vm');
+    const code = readFileSync(join(first, 'zorvel.js'), 'utf8');
+    const fresh: Record<string, any> = {};
+    fresh.globalThis = fresh;
+    runInNewContext(code, fresh);
+    expect(typeof fresh.Zorvel).toBe('function');
+    expect(fresh.Zorvel('wear')).toBe(fresh.Zorvel.wear);
+    const existing: Record<string, any> = { own: 1 };
+    const host: Record<string, any> = { Zorvel: existing };
+    host.globalThis = host;
+    runInNewContext(code, host);
+    expect(host.Zorvel).toBe(existing);
+    expect(typeof existing.wear).toBe('function');
+    expect(existing.own).toBe(1);
+  });
+});
