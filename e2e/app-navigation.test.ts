@@ -97,31 +97,43 @@ describe('start dispatch', () => {
 });
 
 describe('login gate', () => {
-  it('shows /user/login with from_redirect and opens the wanted route once logged in', async () => {
-    const page = await open('browser');
-    await go(page, '/coupon/list');
-    await waitForScreen(page, 'userLogin');
-    expect(await hashOf(page)).toBe('#/user/login');
-    expect(
-      await page.evaluate(() => [(window as any).go.INTENT_INDEX, (window as any).go.PARAMETERS]),
-    ).toEqual(['/coupon/list', { from_redirect: true }]);
+  it.each([
+    ['browser', '13912345678'],
+    ['weChat', '13912345679'],
+    ['app', '13912345680'],
+  ] as const)(
+    'shows /user/login with from_redirect and opens the wanted route once logged in (%s)',
+    async (channel, mobile) => {
+      const page = await open(channel);
+      if (channel === 'weChat') {
+        // A WeChat link carries the public account's app id; without it the page interface shows its error.
+        await page.evaluate(() => (window as any).go.query({ app_id: 'wx8f3a2c6d9b1e4f70' }));
+        await page.waitForURL(/\?\d+#\/start\/lonely$/);
+        await started(page);
+      }
+      await go(page, '/coupon/list');
+      await waitForScreen(page, 'userLogin');
+      expect(await hashOf(page)).toBe('#/user/login');
+      expect(
+        await page.evaluate(() => [(window as any).go.INTENT_INDEX, (window as any).go.PARAMETERS]),
+      ).toEqual(['/coupon/list', { from_redirect: true }]);
 
-    const mobile = '13912345678';
-    await page.fill('input[aria-label="电话号码"]', mobile);
-    await page.getByText('获取验证码').click();
-    await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
-    const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)).json();
-    await page.fill('input[aria-label="验证码"]', list[0].code);
-    await page.getByText('登录', { exact: true }).last().click();
+      await page.fill('input[aria-label="电话号码"]', mobile);
+      await page.getByText('获取验证码').click();
+      await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
+      const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)).json();
+      await page.fill('input[aria-label="验证码"]', list[0].code);
+      await page.getByText('登录', { exact: true }).last().click();
 
-    await waitForScreen(page, 'couponList');
-    expect(await hashOf(page)).toBe('#/coupon/list');
-    const header = await page.evaluate(() => (window as any).tarvisko.running.header.value());
-    expect(header[3]).toMatch(/^sessionId:.+/);
-    // One step back from the wanted route is the screen before the login, not the login screen.
-    await page.evaluate(() => history.back());
-    await waitForScreen(page, 'startLonely');
-  });
+      await waitForScreen(page, 'couponList');
+      expect(await hashOf(page)).toBe('#/coupon/list');
+      const header = await page.evaluate(() => (window as any).tarvisko.running.header.value());
+      expect(header[3]).toMatch(/^sessionId:.+/);
+      // One step back from the wanted route is the screen before the login, not the login screen.
+      await page.evaluate(() => history.back());
+      await waitForScreen(page, 'startLonely');
+    },
+  );
 
   it('the back key on the login screen after a redirect goes back past the wanted route', async () => {
     const page = await open('browser');

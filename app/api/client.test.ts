@@ -134,6 +134,8 @@ describe('plate numbers', () => {
     ['WJ01警1234', 'two capitals, two more, a character, four more'],
     ['AB12C3456', 'two capitals, two more, a capital, four more'],
     ['粤B1234港', 'a Chinese character, five, and a special suffix'],
+    ['粤Z1234澳', 'a Chinese character, five, and the last special suffix'],
+    ['京A1234挂', 'a Chinese character, five, and the first special suffix'],
     ['AB12345', 'two capitals and five digits'],
     ['38ABCD学', '"38", four, and a special suffix'],
     ['0812345', '"08" and five digits'],

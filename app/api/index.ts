@@ -5,7 +5,7 @@ import { basesFor } from './bases.ts';
 import { catalogue, isGiven } from './catalogue.ts';
 import { createClient, type Api } from './client.ts';
 import { createDataStringify, type DataStringify } from './sign.ts';
-import { xhrTransport } from './transport.ts';
+import { httpTransport } from './transport.ts';
 import type { Transform, Transport } from './types.ts';
 
 export * from './types.ts';
@@ -29,7 +29,7 @@ export {
 } from './client.ts';
 export { basesFor, type Bases, type BaseContext } from './bases.ts';
 export { createDataStringify, deviceName, md5Hex, type DataStringify } from './sign.ts';
-export { xhrTransport } from './transport.ts';
+export { httpTransport } from './transport.ts';
 
 /** What the `api` service reads from the environment service. */
 export interface ApiConfig {
@@ -100,7 +100,7 @@ export function createApi(options: ApiServiceOptions): ApiService {
     dataStringify,
     alert: options.alert,
     loading: options.loading,
-    transport: options.transport ?? xhrTransport,
+    transport: options.transport ?? httpTransport,
     log: options.log,
     areaFields: {
       city_code: ['城市编码', areaTransform(options, 'cityCode')],
