@@ -1,11 +1,11 @@
 // The application core in Chromium against the sandbox, in a plain browser, inside WeChat and inside the
 // packaged app shell: the start dispatch, the login gate, the double-back exit, restarts with link values,
 // the position chain, push links and a request while the servers are down.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, PHONE, type TrackedPage } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, type openPage } from './support/browser.ts';
 import { testSandbox } from './support/sandbox.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import { pageSuite } from './support/suite.ts';
 import { loadSettings } from '../settings/index.ts';
 
 const AGENTS = {
@@ -17,38 +17,21 @@ const AGENTS = {
 type Channel = keyof typeof AGENTS;
 
 const settings = loadSettings();
-let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage | undefined;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-afterEach(async () => {
-  const current = tracked;
-  tracked = undefined;
-  if (!current) return;
-  await current.context.close();
-  assertNoErrors(current);
-});
+const suite = pageSuite();
 
 async function open(
   channel: Channel,
   hash = '',
   options: Parameters<typeof openPage>[1] = {},
 ): Promise<Page> {
-  tracked = await openPage(browser, { userAgent: AGENTS[channel], ...options });
-  const { page } = tracked;
+  const current = await suite.open({ userAgent: AGENTS[channel], ...options });
+  const { page } = current;
   // The web view's own message boxes (map script failures, push plug-in failures) must not appear.
   page.on('dialog', (dialog) => {
-    tracked?.errors.push(new Error(`unexpected message box: ${dialog.message()}`));
+    current.errors.push(new Error(`unexpected message box: ${dialog.message()}`));
     void dialog.dismiss();
   });
-  await page.goto(`${sandbox.url}/${hash}`);
+  await page.goto(`${suite.sandbox.url}/${hash}`);
   await started(page);
   return page;
 }
@@ -121,7 +104,9 @@ describe('login gate', () => {
       await page.fill('input[aria-label="电话号码"]', mobile);
       await page.getByText('获取验证码').click();
       await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
-      const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)).json();
+      const { list } = await (
+        await fetch(`${suite.sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)
+      ).json();
       await page.fill('input[aria-label="验证码"]', list[0].code);
       await page.getByText('登录', { exact: true }).last().click();
 
@@ -201,7 +186,7 @@ describe('restart with link values', () => {
     );
     const expected = await (
       await fetch(
-        `${sandbox.url}/geocoder/v2/?ak=${settings.app.mapKey}&location=${lat},${lng}&output=json&pois=0`,
+        `${suite.sandbox.url}/geocoder/v2/?ak=${settings.app.mapKey}&location=${lat},${lng}&output=json&pois=0`,
       )
     ).json();
     const c = expected.result.addressComponent;
@@ -263,8 +248,7 @@ describe('push messages in the app shell', () => {
 describe('servers down', () => {
   it('a request shows the description with the network message and the loading indicator goes away', async () => {
     const own = await testSandbox();
-    tracked = await openPage(browser);
-    const { page } = tracked;
+    const { page } = await suite.open();
     await page.goto(`${own.url}/#/user/login`);
     await started(page);
     await own.close();

@@ -1,12 +1,10 @@
 // The packaged shell's payment plug-ins (stand-ins in sandbox/platform) in Chromium, against the sandbox's
 // payment centre: the WeChat app payment and the Alipay app payment settle the order when the tester
 // approves in the sheet, and leave it unpaid when the tester cancels.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
-import type { Sandbox } from '../sandbox/server.ts';
+import type { Page } from 'playwright-core';
+import { pageSuite } from './support/suite.ts';
 import { findOrCreateUser, openSession } from '../sandbox/api/shared.ts';
 import { loadSettings } from '../settings/index.ts';
 
@@ -14,25 +12,8 @@ const APP_UA =
   'Mozilla/5.0 (Linux; Android 12; Pixel 5; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 x5app/3.0.1';
 const SALT = (loadSettings().app as { signingSalt: string }).signingSalt;
 
-let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage | undefined;
+const suite = pageSuite();
 let seq = 0;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-afterEach(async () => {
-  if (!tracked) return;
-  const current = tracked;
-  tracked = undefined;
-  await current.context.close();
-  assertNoErrors(current);
-});
 
 /** The client's request signature: path, "?", the sorted name=value pairs, the salt and the device name. */
 function sign(path: string, data: Record<string, unknown>): string {
@@ -45,6 +26,7 @@ function sign(path: string, data: Record<string, unknown>): string {
 
 /** A customer with an unpaid order of 30.00 and a waiting channel payment for it. */
 async function waitingPayment(rechargeType: number) {
+  const { sandbox } = suite;
   const { db } = sandbox.ctx;
   const now = sandbox.ctx.now();
   const user = findOrCreateUser(db, `1390000${String(++seq).padStart(4, '0')}`, now);
@@ -77,15 +59,30 @@ async function waitingPayment(rechargeType: number) {
 }
 
 const orderStatus = (id: number) =>
-  (sandbox.ctx.db.prepare(`SELECT status FROM orders WHERE id = ?`).get(id) as { status: number }).status;
+  (suite.sandbox.ctx.db.prepare(`SELECT status FROM orders WHERE id = ?`).get(id) as { status: number })
+    .status;
 
 async function appPage(): Promise<Page> {
-  tracked = await openPage(browser, { userAgent: APP_UA });
-  await tracked.page.goto(`${sandbox.url}/index.html`);
-  await tracked.page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-  await tracked.page.waitForFunction(() => !!(window as any).alipay && !!(window as any).Wechat);
-  return tracked.page;
+  const { page } = await suite.open({ userAgent: APP_UA });
+  await page.goto(`${suite.sandbox.url}/index.html`);
+  await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
+  await page.waitForFunction(() => !!(window as any).alipay && !!(window as any).Wechat);
+  return page;
 }
+
+/** Starts an Alipay app payment of the order record; settles with the plug-in's result code or "fail CODE". */
+const alipayPay = (page: Page, order: Record<string, string>) =>
+  page.evaluate(
+    (o) =>
+      new Promise<string>((resolve) =>
+        (window as any).alipay.pay(
+          o,
+          (r: { resultStatus: string }) => resolve(r.resultStatus),
+          (r: { resultStatus: string }) => resolve(`fail ${r.resultStatus}`),
+        ),
+      ),
+    order,
+  );
 
 describe('app payment plug-ins', () => {
   it.each([
@@ -117,23 +114,13 @@ describe('app payment plug-ins', () => {
     const { user, order, transaction } = await waitingPayment(2);
     const record = { transaction_id: String(transaction.id), user_id: user.id, t: 1700000000000, device: 5 };
     const page = await appPage();
-    const outcome = page.evaluate(
-      (o) =>
-        new Promise<string>((resolve) =>
-          (window as any).alipay.pay(
-            o,
-            (r: { resultStatus: string }) => resolve(r.resultStatus),
-            (r: { resultStatus: string }) => resolve(`fail ${r.resultStatus}`),
-          ),
-        ),
-      {
-        tradeNo: String(transaction.id),
-        subject: `Tarvisko洗车充值 - 交易号${transaction.id}`,
-        body: JSON.stringify({ ...record, m5: sign('', record) }),
-        price: '30.00',
-        notifyUrl: `${sandbox.url}/paycenter/alipay/notify_url.php`,
-      },
-    );
+    const outcome = alipayPay(page, {
+      tradeNo: String(transaction.id),
+      subject: `Tarvisko洗车充值 - 交易号${transaction.id}`,
+      body: JSON.stringify({ ...record, m5: sign('', record) }),
+      price: '30.00',
+      notifyUrl: `${suite.sandbox.url}/paycenter/alipay/notify_url.php`,
+    });
     await page.click(`[data-sheet="${choice}"]`);
     expect(await outcome).toBe(code);
     expect(orderStatus(order)).toBe(status);
@@ -142,17 +129,11 @@ describe('app payment plug-ins', () => {
   it('Alipay: a payment the centre cannot settle is reported as a failure, not a success', async () => {
     const { order, transaction } = await waitingPayment(2);
     const page = await appPage();
-    const outcome = page.evaluate(
-      (o) =>
-        new Promise<string>((resolve) =>
-          (window as any).alipay.pay(
-            o,
-            (r: { resultStatus: string }) => resolve(r.resultStatus),
-            (r: { resultStatus: string }) => resolve(`fail ${r.resultStatus}`),
-          ),
-        ),
-      { tradeNo: String(transaction.id), body: '{"forged":true}', price: '30.00' },
-    );
+    const outcome = alipayPay(page, {
+      tradeNo: String(transaction.id),
+      body: '{"forged":true}',
+      price: '30.00',
+    });
     await page.click('[data-sheet="approve"]');
     expect(await outcome).toBe('fail 4000');
     expect(orderStatus(order)).toBe(9);

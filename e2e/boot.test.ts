@@ -1,18 +1,17 @@
 // The start-up loader in Chromium against the sandbox: first and warm starts, every fallback level,
 // digest checks, the package start without network, the frame escape, and bad input.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './support/browser.ts';
-import { testSandbox } from './support/sandbox.ts';
+import type { Page } from 'playwright-core';
+import { assertNoErrors, launch, openPage } from './support/browser.ts';
+import { pageSuite } from './support/suite.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { md5Hex } from '../boot/digest.ts';
 
+const suite = pageSuite();
 let sandbox: Sandbox;
-let browser: Browser;
-let tracked: TrackedPage | undefined;
 let manifest: Record<string, string>;
 const resources = () => Object.keys(manifest);
 
@@ -78,32 +77,20 @@ async function committed(page: Page, paths: string[]): Promise<void> {
   );
 }
 
-beforeAll(async () => {
-  sandbox = await testSandbox();
+beforeAll(() => {
+  sandbox = suite.sandbox;
   manifest = JSON.parse(readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'));
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 afterEach(async () => {
-  if (tracked) {
-    const current = tracked;
-    tracked = undefined;
-    await current.context.close();
-    assertNoErrors(current);
-  }
   await control('DELETE', 'fault');
   await control('DELETE', 'requests');
 });
 
 async function fresh(options = {}): Promise<Page> {
-  tracked = await openPage(browser, options);
-  await instrument(tracked.page);
-  return tracked.page;
+  const { page } = await suite.open(options);
+  await instrument(page);
+  return page;
 }
 
 describe('start over the network', () => {
@@ -284,8 +271,8 @@ describe('cache records and storage', () => {
 describe('package and frame', () => {
   it('starts from the package files when there is no network', async () => {
     const offline = await launch(['--allow-file-access-from-files']);
+    const tracked = await openPage(offline, { userAgent: PACKAGE_UA });
     try {
-      tracked = await openPage(offline, { userAgent: PACKAGE_UA });
       const page = tracked.page;
       const tried: string[] = [];
       await tracked.context.route(/^https?:/, (route) => {
@@ -298,10 +285,7 @@ describe('package and frame', () => {
       expect(tried.filter((u) => u.includes('file_version.php?m=version.json')).length).toBe(1);
       expect(tried.filter((u) => u.includes('file_version.php?m=js/tarvisko.js')).length).toBe(2);
       expect(await page.evaluate(() => (window as any).Tarvisko['洗车官网'])).toMatch(/^https:\/\//);
-      const current = tracked;
-      tracked = undefined;
-      await current.context.close();
-      assertNoErrors(current);
+      assertNoErrors(tracked);
     } finally {
       await offline.close();
     }

@@ -1,12 +1,10 @@
 // The kit gallery for one browser test file: a sandbox and a browser for the file, a fresh phone page per test
 // that fails its test on an uncaught error, real touch input and the screenshot folder.
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, CDPSession, Locator, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage, type TrackedPage } from './browser.ts';
-import { testSandbox } from './sandbox.ts';
-import type { Sandbox } from '../../sandbox/server.ts';
+import type { BrowserContextOptions, CDPSession, Locator, Page } from 'playwright-core';
+import type { TrackedPage } from './browser.ts';
+import { pageSuite } from './suite.ts';
 
 /** Where the browser tests keep their screenshots (not tracked). */
 export const SHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
@@ -38,43 +36,20 @@ export interface GallerySuite {
 
 /** Sets up the sandbox, the browser and per-test page teardown for the calling test file. */
 export function gallerySuite(): GallerySuite {
-  let sandbox: Sandbox | undefined;
-  let browser: Browser | undefined;
-  let opened: GalleryPage[] = [];
-
-  beforeAll(async () => {
-    [sandbox, browser] = await Promise.all([testSandbox(), launch()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-
-  afterEach(async () => {
-    const pages = opened;
-    opened = [];
-    try {
-      for (const tracked of pages) assertNoErrors(tracked);
-    } finally {
-      await Promise.all(pages.map((tracked) => tracked.context.close()));
-    }
-  });
+  const suite = pageSuite();
 
   return {
     async open(options = {}) {
-      if (!sandbox || !browser) throw new Error('gallerySuite: open() is for tests, after beforeAll');
-      const tracked = await openPage(browser, options.context);
+      const tracked = await suite.open(options.context);
       const consoleErrors: string[] = [];
       tracked.page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
       const touch = await tracked.context.newCDPSession(tracked.page);
       const gallery: GalleryPage = { ...tracked, consoleErrors, touch };
-      opened.push(gallery);
       const { page } = tracked;
       if (options.clock) await tracked.context.clock.install();
-      await page.goto(`${sandbox.url}/kit/`);
+      await page.goto(`${suite.sandbox.url}/kit/`);
       await page.waitForSelector(options.ready ?? '.g-page');
       if (!options.stickyBar) await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
       if (options.section) await page.locator(`[data-gallery="${options.section}"]`).scrollIntoViewIfNeeded();
