@@ -7,7 +7,7 @@ import { gallerySuite, shot } from './support/gallery.ts';
 
 const sectionFiles = readdirSync(fileURLToPath(new URL('../kit/gallery/sections/', import.meta.url)))
   .filter((f) => f.endsWith('.vue'))
-  .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  .sort();
 const stems = sectionFiles.map((f) => f.replace(/\.vue$/, ''));
 
 const suite = gallerySuite();

@@ -47,25 +47,23 @@ export function fromJson<T = unknown>(text: unknown): T | undefined {
   }
 }
 
+/** Without a value, the parsed stored value; with one, writes its JSON text and gives nothing. */
+function access<T>(accessor: TextAccessor, value: T | undefined): T | undefined {
+  if (value === undefined) return fromJson<T>(accessor());
+  const text = toJson(value);
+  if (text !== undefined) accessor(text);
+  return undefined;
+}
+
 export function createStorage(options: StorageOptions): ScreenStorage {
   const { session, local, keys } = options;
 
-  function entry<T>(key: string, keyText: string, value: T | undefined): T | undefined {
-    const accessor = session(key, keyText);
-    if (value === undefined) return fromJson<T>(accessor());
-    const text = toJson(value);
-    if (text !== undefined) accessor(text);
-    return undefined;
-  }
+  const entry = <T>(key: string, keyText: string, value: T | undefined): T | undefined =>
+    access(session(key, keyText), value);
 
   function data(name: string): DataAccessor {
     const accessor = local(`z_irezu_data_${name}`, DATA_PERIOD);
-    return <T>(value?: T): T | undefined => {
-      if (value === undefined) return fromJson<T>(accessor());
-      const text = toJson(value);
-      if (text !== undefined) accessor(text);
-      return undefined;
-    };
+    return <T>(value?: T): T | undefined => access(accessor, value);
   }
 
   const storage: ScreenStorage = {

@@ -11,7 +11,7 @@ export interface GallerySection {
 
 export function gallerySections(modules: Record<string, { default: Component }>): GallerySection[] {
   return Object.keys(modules)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort()
     .map((path) => {
       const stem = path.replace(/^.*\//, '').replace(/\.vue$/, '');
       return {

@@ -29,9 +29,6 @@ export { registerScroller, sharedScroller, type Scroller } from './scroller.ts';
 export type { RootContext } from './body/Body.vue';
 export { iNavigator, iContainer, iPage, iBody };
 
-/** Id of the bottom white space element after the route view. */
-export const WHITE_SPACE_ID = 'qmt-view-white-space';
-
 export function install(app: App): void {
   app.component('iNavigator', iNavigator);
   app.component('iContainer', iContainer);

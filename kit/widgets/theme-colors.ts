@@ -1,9 +1,7 @@
 // The widgets' view of the theme: CSS variables for painting, and the colour service (when installed) for the
 // few colours that must be computed, such as the grey face of a disabled button.
 import { colord } from 'colord';
-
-export const THEME_NAMES = ['MAIN_COLOR', 'MAIN_REVERSE', 'MAIN_TEXT', 'CONTENT_TEXT', 'TITLE_TEXT'] as const;
-export type ThemeName = (typeof THEME_NAMES)[number];
+import { THEME_NAMES, cssVariable, type ThemeName } from '../theme/color/color.ts';
 
 /** The part of the colour service the widgets use. */
 export interface ColorLike {
@@ -14,8 +12,8 @@ export interface ColorLike {
 /** The CSS variable of a theme colour name in any letter case; the main colour for any other name. */
 export function themeVar(name: unknown): string {
   const upper = typeof name === 'string' ? name.toUpperCase() : '';
-  const known = (THEME_NAMES as readonly string[]).includes(upper) ? upper : 'MAIN_COLOR';
-  return `var(--tv-${known.toLowerCase().replace(/_/g, '-')})`;
+  const known = (THEME_NAMES as readonly string[]).includes(upper) ? (upper as ThemeName) : 'MAIN_COLOR';
+  return `var(${cssVariable(known)})`;
 }
 
 /** The grey form of the main colour: from the colour service, else from the main colour's CSS variable. */
@@ -28,7 +26,7 @@ export function greyOfMain(service?: ColorLike | null): string {
   }
   const main =
     typeof document !== 'undefined'
-      ? getComputedStyle(document.documentElement).getPropertyValue('--tv-main-color').trim()
+      ? getComputedStyle(document.documentElement).getPropertyValue(cssVariable('MAIN_COLOR')).trim()
       : '';
   const parsed = colord(main || '#1a8cff');
   return (parsed.isValid() ? parsed : colord('#1a8cff')).grayscale().toHex();
