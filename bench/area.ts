@@ -24,12 +24,12 @@ function sampleTexts(list: Record<string, string>, count: number): string[] {
   return [...new Set(texts)];
 }
 
-async function pageScript(): Promise<string> {
+async function pageScript(cityList: string): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'tarvisko-area-bench-'));
   try {
     const data = {
       'data/cities.json': readFileSync(join(root, 'data/cities.json'), 'utf8'),
-      'data/city-list.json': readFileSync(join(root, 'data/city-list.json'), 'utf8'),
+      'data/city-list.json': cityList,
     };
     await build({
       configFile: false,
@@ -65,9 +65,9 @@ export interface AreaFigures {
 
 /** Runs the measurement in a Chromium page; `count` distinct texts, each matched once new and once from the memo. */
 export async function measureArea(count = 60): Promise<AreaFigures> {
-  const list = JSON.parse(readFileSync(join(root, 'data/city-list.json'), 'utf8')) as Record<string, string>;
-  const texts = sampleTexts(list, count);
-  const script = await pageScript();
+  const cityList = readFileSync(join(root, 'data/city-list.json'), 'utf8');
+  const texts = sampleTexts(JSON.parse(cityList) as Record<string, string>, count);
+  const script = await pageScript(cityList);
   const browser = await launch();
   try {
     const page = await browser.newPage();

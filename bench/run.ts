@@ -1,6 +1,7 @@
 // npm run bench: the start-up figures, then the figures of the other parts that have a benchmark.
-import { existsSync } from 'node:fs';
+import { benchArea } from './area.ts';
 import { benchBoot } from './boot.ts';
+import { benchSandbox } from './sandbox.ts';
 import { ms } from './stats.ts';
 
 const boot = await benchBoot();
@@ -18,15 +19,10 @@ for (const [path, size] of Object.entries(boot.sizes))
   console.log(`    ${String(size).padStart(9)} B  ${path}`);
 console.log(`    ${String(boot.total).padStart(9)} B  total`);
 
-// Benchmarks of other parts register themselves by existing.
-for (const [file, name] of [
-  ['./sandbox.ts', 'benchSandbox'],
-  ['./area.ts', 'benchArea'],
+for (const [name, run] of [
+  ['Sandbox', benchSandbox],
+  ['Area', benchArea],
 ] as const) {
-  if (!existsSync(new URL(file, import.meta.url))) continue;
-  const module = await import(file);
-  const run = module[name] as (() => Promise<Record<string, unknown>>) | undefined;
-  if (!run) continue;
-  console.log(`\n${name.replace(/^bench/, '')}`);
+  console.log(`\n${name}`);
   for (const [key, value] of Object.entries(await run())) console.log(`  ${key.padEnd(28)} ${value}`);
 }

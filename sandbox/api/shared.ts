@@ -251,6 +251,19 @@ export function json(input: Input, name: string): unknown {
   }
 }
 
+/** Page fields counted from 0 (`page_index`) with a size (`page_size`), clamped to sane bounds. */
+export function pageOf(
+  input: Input,
+  indexKey = 'page_index',
+  sizeKey = 'page_size',
+  first = 0,
+  size = 10,
+): { offset: number; limit: number } {
+  const index = Math.max(first, int(input, indexKey) ?? first);
+  const limit = Math.min(50, Math.max(1, int(input, sizeKey) ?? size));
+  return { offset: (index - first) * limit, limit };
+}
+
 /** A required whole-number id; refuses with "<label>不能为空" or "<label>格式有误". */
 export function requireId(input: Input, name: string, label: string): number {
   if (input[name] === undefined || input[name] === null || input[name] === '')

@@ -8,6 +8,25 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
+/** Logs a funded user in and gives a wash order paid from the balance (status 1). */
+async function paidOrder(on: Api, mobile: string) {
+  const me = await on.login(mobile);
+  on.sb.ctx.db.prepare(`UPDATE users SET balance = 100000 WHERE id = ?`).run(me.userId);
+  const cars = (await on.post('/api/commodity/carAddressList', {}, me.sessionId)).data;
+  const order = await on.post(
+    '/api/order/create',
+    {
+      car_id: cars[0].car_id,
+      cleaner_id: 2,
+      reserve_time: await on.freeSlot(2),
+      services: '[{"service_id":1}]',
+    },
+    me.sessionId,
+  );
+  await on.post('/api/order/pay', { order_id: order.data.order_id }, me.sessionId);
+  return { me, orderId: order.data.order_id as number };
+}
+
 describe('sandbox page', () => {
   it('shows the SMS outbox and an order with the washer button for its next step', async () => {
     await api.post('/api/user/sendSmsCode', { mobile: '13300000001' });
@@ -22,26 +41,13 @@ describe('sandbox page', () => {
   });
 
   it('offers the washer move of a paid order and the move changes the order', async () => {
-    const me = await api.login('13800000002');
-    api.sb.ctx.db.prepare(`UPDATE users SET balance = 100000 WHERE id = ?`).run(me.userId);
-    const cars = (await api.post('/api/commodity/carAddressList', {}, me.sessionId)).data;
-    const o = await api.post(
-      '/api/order/create',
-      {
-        car_id: cars[0].car_id,
-        cleaner_id: 2,
-        reserve_time: await api.freeSlot(2),
-        services: '[{"service_id":1}]',
-      },
-      me.sessionId,
-    );
-    await api.post('/api/order/pay', { order_id: o.data.order_id }, me.sessionId);
+    const { orderId } = await paidOrder(api, '13800000002');
     const html = await (await fetch(`${api.sb.url}/sandbox/`)).text();
-    const button = `data-post="/sandbox/control/orders/${o.data.order_id}/advance">接单</button>`;
+    const button = `data-post="/sandbox/control/orders/${orderId}/advance">接单</button>`;
     expect(html).toContain(button);
-    expect((await api.control(`/orders/${o.data.order_id}/advance`, {})).body.status).toBe(2);
+    expect((await api.control(`/orders/${orderId}/advance`, {})).body.status).toBe(2);
     expect(await (await fetch(`${api.sb.url}/sandbox/`)).text()).toContain(
-      `data-post="/sandbox/control/orders/${o.data.order_id}/advance">开始洗车</button>`,
+      `data-post="/sandbox/control/orders/${orderId}/advance">开始洗车</button>`,
     );
   });
 });
@@ -89,20 +95,7 @@ describe('sandbox page controls', () => {
   it('posts only to control routes that exist, and each of them works', async () => {
     const own = await openApi();
     try {
-      const me = await own.login('13800000001');
-      own.sb.ctx.db.prepare(`UPDATE users SET balance = 100000 WHERE id = ?`).run(me.userId);
-      const cars = (await own.post('/api/commodity/carAddressList', {}, me.sessionId)).data;
-      const order = await own.post(
-        '/api/order/create',
-        {
-          car_id: cars[0].car_id,
-          cleaner_id: 2,
-          reserve_time: await own.freeSlot(2),
-          services: '[{"service_id":1}]',
-        },
-        me.sessionId,
-      );
-      await own.post('/api/order/pay', { order_id: order.data.order_id }, me.sessionId);
+      const { me, orderId } = await paidOrder(own, '13800000001');
       const html = await (await fetch(`${own.sb.url}/sandbox/`)).text();
       const buttons = [...html.matchAll(/data-post="([^"]+)"/g)].map((m) => m[1]);
       const scripted = [...html.matchAll(/post\('([^']+)'/g)].map((m) => m[1]);
@@ -116,7 +109,7 @@ describe('sandbox page controls', () => {
         });
         expect([url, res.status]).toEqual([url, 200]);
       }
-      expect((await own.control(`/orders/${order.data.order_id}`)).body.status).toBe(2);
+      expect((await own.control(`/orders/${orderId}`)).body.status).toBe(2);
       const reset = await fetch(`${own.sb.url}/sandbox/control/reset`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

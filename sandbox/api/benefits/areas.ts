@@ -2,7 +2,7 @@
 // and the hotline of a city.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import { int, operation, Refusal, requireText, text } from '../shared.ts';
+import { type Input, int, operation, Refusal, requireText, text } from '../shared.ts';
 import { areaCodeOf } from './area-codes.ts';
 import { cityOf } from './common.ts';
 
@@ -18,6 +18,15 @@ interface DistrictRow {
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const db = ctx.db;
 
+  /** The service areas in the open districts of the request's city. */
+  const servedAreas = (input: Input) =>
+    db
+      .prepare(
+        `SELECT a.id AS area_id, a.area_name, a.city_name FROM service_areas a JOIN districts d ON d.adcode = a.adcode
+         WHERE d.city_code = ? AND d.served = 1 ORDER BY a.sort, a.id`,
+      )
+      .all(cityOf(db, input)) as { area_id: number; area_name: string; city_name: string }[];
+
   // "code:adcode" pairs; a district that is not open is listed with 0, which the client skips.
   operation(app, ctx, { base: 'CURRENT', path: '/Common/getAllCityIds', method: 'both' }, () => {
     const rows = db.prepare('SELECT * FROM districts ORDER BY adcode').all() as DistrictRow[];
@@ -27,25 +36,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return { ids: ids.join(',') };
   });
 
-  operation(app, ctx, { base: 'CODE', path: '/common/getAreaList' }, (input) => {
-    const city = cityOf(db, input);
-    const rows = db
-      .prepare(
-        `SELECT a.id AS area_id, a.area_name, a.city_name FROM service_areas a JOIN districts d ON d.adcode = a.adcode
-         WHERE d.city_code = ? AND d.served = 1 ORDER BY a.sort, a.id`,
-      )
-      .all(city);
-    return { area_list: rows };
-  });
+  operation(app, ctx, { base: 'CODE', path: '/common/getAreaList' }, (input) => ({
+    area_list: servedAreas(input),
+  }));
 
   operation(app, ctx, { base: 'CODE', path: '/common/getCommunityListAll' }, (input) => {
-    const city = cityOf(db, input);
-    const areas = db
-      .prepare(
-        `SELECT a.id AS area_id, a.area_name, a.city_name FROM service_areas a JOIN districts d ON d.adcode = a.adcode
-         WHERE d.city_code = ? AND d.served = 1 ORDER BY a.sort, a.id`,
-      )
-      .all(city) as { area_id: number }[];
+    const areas = servedAreas(input);
     const communities = db.prepare(
       `SELECT id AS community_id, name AS community_name, address, lng, lat FROM communities WHERE area_id = ? ORDER BY sort, id`,
     );

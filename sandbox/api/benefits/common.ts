@@ -1,5 +1,5 @@
 // Helpers shared by the benefits routes: the city a request is about, dates as the servers print them,
-// paging fields, id lists and the car record of member screens.
+// id lists and the car record of member screens.
 import type Database from 'better-sqlite3';
 import { carRecord, type CarRow } from '../core/cars.ts';
 import { dateTimeText, int, type Input } from '../shared.ts';
@@ -48,19 +48,6 @@ export function cityOf(db: Database.Database, input: Input): number | null {
   )
     return cityCode;
   return null;
-}
-
-/** Page fields counted from 0 (`page_index`) with a size (`page_size`), clamped to sane bounds. */
-export function pageOf(
-  input: Input,
-  indexKey = 'page_index',
-  sizeKey = 'page_size',
-  first = 0,
-  size = 10,
-): { offset: number; limit: number } {
-  const index = Math.max(first, int(input, indexKey) ?? first);
-  const limit = Math.min(50, Math.max(1, int(input, sizeKey) ?? size));
-  return { offset: (index - first) * limit, limit };
 }
 
 /** "1,2,3" → [1, 2, 3]. */

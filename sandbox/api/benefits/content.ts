@@ -4,13 +4,14 @@ import type { SandboxContext } from '../../context.ts';
 import {
   basePrefix,
   operation,
+  pageOf,
   Refusal,
   requireId,
   yuan,
   type OperationHandler,
   type OperationOptions,
 } from '../shared.ts';
-import { cityOf, dateText, pageOf } from './common.ts';
+import { cityOf, dateText } from './common.ts';
 
 interface NoticeRow {
   id: number;

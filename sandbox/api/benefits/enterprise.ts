@@ -14,6 +14,7 @@ import {
   num,
   openSession,
   operation,
+  pageOf,
   Refusal,
   requireId,
   sendSmsCode,
@@ -21,7 +22,7 @@ import {
   userRecord,
   type UserRow,
 } from '../shared.ts';
-import { dateText, DAY_MS, likePattern, memberCar, pageOf } from './common.ts';
+import { dateText, DAY_MS, likePattern, memberCar } from './common.ts';
 
 interface EnterpriseRow {
   id: number;

@@ -14,6 +14,7 @@ import {
   int,
   operation,
   ORDER,
+  pageOf,
   Refusal,
   requireId,
   text,
@@ -21,7 +22,7 @@ import {
   type OperationHandler,
   type OperationOptions,
 } from '../shared.ts';
-import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, pageOf, startOfDay } from './common.ts';
+import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
 
 interface GoodsRow {
   id: number;

@@ -1,13 +1,8 @@
 // Helpers for the benefits API tests: a sandbox over real HTTP on a free port, requests with or without a
 // session, accounts and cars made straight in the database (the account routes have their own tests).
 import { startSandbox, type Sandbox } from '../../server.ts';
+import { poster, type Answer } from '../core/test-support.ts';
 import { findOrCreateUser, openSession } from '../shared.ts';
-
-export interface Answer<T = any> {
-  status: number | string;
-  message: string;
-  data: T;
-}
 
 export interface Account {
   userId: number;
@@ -29,15 +24,7 @@ export async function openBenefitsApi(): Promise<BenefitsApi> {
   const db = sb.ctx.db;
   return {
     sb,
-    async post(path, body = {}, sessionId = '') {
-      const res = await fetch(sb.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
-        body: JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-      return res.json();
-    },
+    post: poster(sb),
     account(mobile) {
       const user = findOrCreateUser(db, mobile, sb.ctx.now());
       return { userId: user.id, sessionId: openSession(sb.ctx, user.id), mobile };

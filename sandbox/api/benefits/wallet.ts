@@ -7,12 +7,12 @@ import {
   dateTimeText,
   int,
   operation,
+  pageOf,
   PAY_TYPE,
   Refusal,
   text,
   yuan,
 } from '../shared.ts';
-import { pageOf } from './common.ts';
 
 /** Recharge type of a top-up by card. */
 export const RECHARGE_CARD = 3;

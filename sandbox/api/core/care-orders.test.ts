@@ -15,16 +15,21 @@ const db = () => api.sb.ctx.db;
 const leftOf = (id: number) =>
   (db().prepare(`SELECT left_number FROM car_vip_services WHERE id = ?`).get(id) as { left_number: number })
     .left_number;
+/** The seeded membership of car 1 and one of its services with uses left. */
+function memberService() {
+  const vip = db().prepare(`SELECT id, car_id FROM car_vips WHERE car_id = 1`).get() as {
+    id: number;
+    car_id: number;
+  };
+  const service = db()
+    .prepare(`SELECT id FROM car_vip_services WHERE car_vip_id = ? AND left_number > 0`)
+    .get(vip.id) as { id: number };
+  return { vip, service };
+}
 
 describe('membership care (orderByVip)', () => {
   it('places a paid order with the membership washer and counts the service down', async () => {
-    const vip = db().prepare(`SELECT id, car_id FROM car_vips WHERE car_id = 1`).get() as {
-      id: number;
-      car_id: number;
-    };
-    const service = db()
-      .prepare(`SELECT id FROM car_vip_services WHERE car_vip_id = ? AND left_number > 0`)
-      .get(vip.id) as { id: number };
+    const { vip, service } = memberService();
     const before = leftOf(service.id);
     const schedule = await api.post('/api/worker/timeSchedule', { cleaner_id: 1, is_vip: 1 });
     expect(schedule.data.is_vip).toBe(1);
@@ -46,13 +51,7 @@ describe('membership care (orderByVip)', () => {
   });
 
   it('refuses a service of the membership that is used up, changing nothing', async () => {
-    const vip = db().prepare(`SELECT id, car_id FROM car_vips WHERE car_id = 1`).get() as {
-      id: number;
-      car_id: number;
-    };
-    const service = db()
-      .prepare(`SELECT id FROM car_vip_services WHERE car_vip_id = ? AND left_number > 0`)
-      .get(vip.id) as { id: number };
+    const { vip, service } = memberService();
     db().prepare(`UPDATE car_vip_services SET left_number = 0 WHERE id = ?`).run(service.id);
     const orders = (db().prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
     const answer = await api.post(

@@ -17,6 +17,7 @@ import {
   openSession,
   operation,
   ORDER,
+  pageOf,
   PAY_TYPE,
   Refusal,
   refusal,
@@ -549,21 +550,16 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     if (!benefitHooks.useMembership) throw new Refusal('会员服务暂不可用');
     const use = benefitHooks.useMembership;
-    let used: ReturnType<typeof use> | undefined;
     const carVipId = int(input, 'carVipId');
-    const run = () => {
-      used = use(db, {
+    // The washer comes from the membership (the community's washer) unless the client names one.
+    return db.transaction(() => {
+      const u = use(db, {
         userId: user!.id,
         carId: car.id,
         carVipId,
         serviceIds: entries.map((e) => e.service_id),
         now: ctx.now(),
       });
-      return used;
-    };
-    // The washer comes from the membership (the community's washer) unless the client names one.
-    return db.transaction(() => {
-      const u = run();
       const washerId = u.cleanerId ?? int(input, 'cleaner_id');
       if (!washerId) throw new Refusal('该美车师暂时无法提供服务');
       const o = createOrder(ctx, {
@@ -618,8 +614,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/order/getOrdeList', ...auth }, (input, { user }) => {
     sweepExpired(ctx);
     const status = int(input, 'status') ?? 0;
-    const size = Math.min(Math.max(int(input, 'page_size') ?? 10, 1), 50);
-    const page = Math.max(int(input, 'page_index') ?? 0, 0);
+    const { offset, limit } = pageOf(input);
     const filter = status ? `AND status = ?` : '';
     const args: unknown[] = status ? [user!.id, status] : [user!.id];
     const total = (
@@ -629,7 +624,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare(
         `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, size, page * size) as OrderRow[];
+      .all(...args, limit, offset) as OrderRow[];
     return { total_count: total, order_list: rows.map((o) => orderRecord(ctx, o)) };
   });
 

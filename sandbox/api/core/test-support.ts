@@ -17,9 +17,9 @@ export interface Api {
   close(): Promise<void>;
 }
 
-export async function openApi(): Promise<Api> {
-  const sb = await startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1' });
-  const post = async (path: string, body: unknown = {}, sessionId = '') => {
+/** A JSON POST to the sandbox, with the session in the `sessionId` header; an HTTP error throws. */
+export function poster(sb: Sandbox) {
+  return async (path: string, body: unknown = {}, sessionId = ''): Promise<Answer> => {
     const res = await fetch(sb.url + path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(sessionId ? { sessionId } : {}) },
@@ -28,6 +28,11 @@ export async function openApi(): Promise<Api> {
     if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
     return res.json();
   };
+}
+
+export async function openApi(): Promise<Api> {
+  const sb = await startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1' });
+  const post = poster(sb);
   const control = async (
     path: string,
     body?: unknown,

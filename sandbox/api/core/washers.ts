@@ -3,7 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { memo } from '../../db/memo.ts';
-import { dateTimeText, int, num, operation, ORDER, Refusal, requireId, requireText } from '../shared.ts';
+import {
+  dateTimeText,
+  int,
+  num,
+  operation,
+  ORDER,
+  pageOf,
+  Refusal,
+  requireId,
+  requireText,
+} from '../shared.ts';
 
 export interface WasherRow {
   id: number;
@@ -112,8 +122,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, { base: 'CURRENT', path: '/evaluation/get' }, (input) => {
     const washerId = requireId(input, 'cleaner_id', '美车师ID');
-    const size = Math.min(Math.max(int(input, 'page_size') ?? 10, 1), 50);
-    const page = Math.max(int(input, 'page_index') ?? 0, 0);
+    const { offset, limit } = pageOf(input);
     const total = (
       db.prepare(`SELECT COUNT(*) AS n FROM evaluations WHERE washer_id = ?`).get(washerId) as { n: number }
     ).n;
@@ -123,7 +132,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
          FROM evaluations e JOIN users u ON u.id = e.user_id
          WHERE e.washer_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(washerId, size, page * size) as {
+      .all(washerId, limit, offset) as {
       id: number;
       quality: number;
       score: number;
