@@ -2,27 +2,20 @@
 // payment centre: the WeChat app payment and the Alipay app payment settle the order when the tester
 // approves in the sheet, and leave it unpaid when the tester cancels.
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
 import { findOrCreateUser, openSession } from '../sandbox/api/shared.ts';
+import { signature } from '../sandbox/site/sign.ts';
 import { loadSettings } from '../settings/index.ts';
 
 const APP_UA =
   'Mozilla/5.0 (Linux; Android 12; Pixel 5; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 x5app/3.0.1';
-const SALT = (loadSettings().app as { signingSalt: string }).signingSalt;
+const SALT = loadSettings().app.signingSalt;
 
 const suite = pageSuite();
 let seq = 0;
 
-/** The client's request signature: path, "?", the sorted name=value pairs, the salt and the device name. */
-function sign(path: string, data: Record<string, unknown>): string {
-  const fields = Object.keys(data)
-    .sort()
-    .map((k) => `${k}=${data[k]}`)
-    .join('&');
-  return createHash('md5').update(`${path}?${fields}${SALT}web`).digest('hex');
-}
+const sign = (path: string, data: Record<string, unknown>) => signature(path, data, SALT);
 
 /** A customer with an unpaid order of 30.00 and a waiting channel payment for it. */
 async function waitingPayment(rechargeType: number) {

@@ -1,6 +1,6 @@
 // The API client: turns each endpoint declaration into an operation that checks the caller's input, builds,
 // signs and routes the request, counts it in the loading indicator and hands the answer on.
-import { extend, prepare as defer } from '@core';
+import { extend, is_map, prepare as defer } from '@core';
 import { messageOf, passes, type Validator } from './validators.ts';
 import type { Bases } from './bases.ts';
 import type { DataStringify } from './sign.ts';
@@ -100,13 +100,14 @@ export function headersOf(list: string[]): Record<string, string> {
   return headers;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function deliver(target: Target, result: unknown): void {
   if (typeof target === 'function') target(result);
-  else if (isMap(target) && isMap(result)) Object.assign(target, result);
+  else if (is_map(target) && is_map(result)) Object.assign(target, result);
+}
+
+/** An answer envelope whose status is neither 200 (loosely) nor 0: the server refused the request. */
+export function isFailure(answer: unknown): answer is Envelope & { status: unknown } {
+  return is_map(answer) && 'status' in answer && !(answer.status == 200) && answer.status !== 0;
 }
 
 export interface ClientOptions {
@@ -201,16 +202,14 @@ export function createEndpoint(
   }
 
   function settle(answer: unknown, target: Target, report: Report): void {
-    const envelope = isMap(answer) ? (answer as Envelope) : undefined;
-
-    if (envelope && 'status' in envelope && !(envelope.status == 200) && envelope.status !== 0) {
-      if (typeof envelope.message === 'string' && envelope.message) options.alert(envelope.message);
-      else if (typeof target === 'function') target(envelope);
+    if (isFailure(answer)) {
+      if (typeof answer.message === 'string' && answer.message) options.alert(answer.message);
+      else if (typeof target === 'function') target(answer);
       else options.alert(`${description}失败！`);
-      report?.(envelope);
+      report?.(answer);
       return;
     }
-    const result = envelope && 'status' in envelope && envelope.data ? envelope.data : answer;
+    const result = is_map(answer) && 'status' in answer && answer.data ? answer.data : answer;
     if (cache) extend(cache, result);
     else deliver(target, result);
     report?.(0);

@@ -142,5 +142,3 @@ export function install(app: App, overrides: Partial<ApiServiceOptions> = {}): A
   app.provide('dataStringify', service.dataStringify);
   return service;
 }
-
-export const useApi = (): Api => inject<Api>('api')!;

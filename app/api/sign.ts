@@ -36,7 +36,7 @@ export function createDataStringify({ salt, device, now = Date.now }: SignerOpti
   return (path, data) => {
     data.t = now();
     data.device = device();
-    const names = Object.keys(data).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const names = Object.keys(data).sort();
     const query = names.map((name) => `${name}=${String(data[name])}`).join('&');
     return md5Hex(`${path}?${query}${salt}${deviceName(data.device)}`);
   };

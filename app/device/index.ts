@@ -1,5 +1,6 @@
 // Device services: `bridgeReady`, `jPush`, `share`, `telephone` and `download`.
-import { inject, type App } from 'vue';
+import type { App } from 'vue';
+import type { alert } from '@kit';
 import { createBridgeReady, type BridgeReady } from './bridge.ts';
 import { createJPush, type JPush, type PushPlugin } from './push.ts';
 import { createShare, type Share, type ShareInterface } from './share.ts';
@@ -26,7 +27,7 @@ interface DevicePage extends Window {
 
 export interface DeviceOptions {
   config: TelephoneOptions['config'] & { currentUrl(): string; parentUrl(): string; currentAgent(): string };
-  alert: TelephoneOptions['alert'] & ((...args: any[]) => unknown);
+  alert: typeof alert;
   adapt: (link: string) => void;
   /** The area service's position wait. */
   preLocation: TelephoneOptions['preLocation'];
@@ -75,5 +76,3 @@ export function createDevice(options: DeviceOptions): DeviceServices {
 export function install(app: App, services: DeviceServices): void {
   for (const [name, service] of Object.entries(services)) app.provide(name, service);
 }
-
-export const useTelephone = (): Telephone => inject<Telephone>('telephone')!;

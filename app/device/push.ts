@@ -1,6 +1,8 @@
 // `jPush`: push messages through the phone bridge's push plug-in. Opened notifications follow their link,
 // notifications received in front show in the app's dialog on iOS, custom messages show briefly.
 
+import type { alert } from '@kit';
+
 /** The push plug-in of the phone bridge. */
 export interface PushPlugin {
   init(): void;
@@ -52,12 +54,7 @@ export interface PushOptions {
   device: string;
   /** The web view's own message box. */
   systemAlert: (message: string) => void;
-  alert: (
-    message: unknown,
-    timing?: unknown,
-    title?: unknown,
-    handler?: (result?: number) => unknown,
-  ) => unknown;
+  alert: typeof alert;
   adapt: (link: string) => void;
   log?: (...line: unknown[]) => void;
 }

@@ -1,7 +1,9 @@
 // The start dispatch: the first screen, chosen from the link values (a one-time order link, a notice, a coupon
 // campaign, a service, a membership package, an enterprise, or else the home tab), and the start block that
 // keeps it replayable in `go`'s holder.
-import type { Envelope, Outcome } from '../api/types.ts';
+import type { alert } from '@kit';
+import { isFailure } from '../api/client.ts';
+import type { Outcome } from '../api/types.ts';
 import type { UserRecord } from '../session/user.ts';
 
 type Navigate = (target: string, parameters?: Record<string, unknown>) => unknown;
@@ -15,12 +17,7 @@ export interface DispatchOptions {
     target: (result: KeyResult) => void,
     report: (outcome: Outcome) => void,
   ) => void;
-  alert: (
-    message: unknown,
-    timing?: unknown,
-    title?: unknown,
-    handler?: (result?: number) => unknown,
-  ) => unknown;
+  alert: typeof alert;
   /** Leaves the client for an address. */
   leave: (address: string) => void;
   /** The first tab's path. */
@@ -47,13 +44,6 @@ export function orderKey(key: unknown): string {
   }
   return decoded.replace(/ /g, '+');
 }
-
-const isFailure = (value: unknown): boolean =>
-  typeof value === 'object' &&
-  value !== null &&
-  'status' in value &&
-  !((value as Envelope).status == 200) &&
-  (value as Envelope).status !== 0;
 
 /** The screen and its parameters for the link values, or the order-key rule. */
 export function chooseScreen(
@@ -98,7 +88,7 @@ export function createDispatch(options: DispatchOptions): () => void {
         options.go(path, result.order);
       },
       (outcome) => {
-        const message = isFailure(outcome) ? (outcome as Envelope).message : undefined;
+        const message = isFailure(outcome) ? outcome.message : undefined;
         if (typeof message === 'string' && message) options.alert(message, ['确定']);
       },
     );

@@ -93,5 +93,3 @@ export function install(app: App, overrides: Partial<AreaOptions> = {}): Locatio
   for (const [name, service] of Object.entries(services)) app.provide(name, service);
   return services;
 }
-
-export const useArea = (): AreaService => inject<AreaService>('area')!;

@@ -1,5 +1,5 @@
 // Session services: `header` (request header list), `user` (the current user) and `data` (user-bound values).
-import { inject, type App } from 'vue';
+import type { App } from 'vue';
 import type { DataAccessor, ScreenStorage } from '@kit';
 import { createHeader, type DeviceFacts, type HeaderService } from './header.ts';
 import { createUser, type UserOptions, type UserService } from './user.ts';
@@ -42,6 +42,3 @@ export function install(app: App, options: SessionOptions): SessionServices {
   app.provide('data', services.data);
   return services;
 }
-
-export const useUser = (): UserService => inject<UserService>('user')!;
-export const useHeader = (): HeaderService => inject<HeaderService>('header')!;

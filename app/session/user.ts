@@ -1,5 +1,6 @@
 // The current user: login with the server's record, the restore of a saved session at start (including
 // the one-time move of an older client's "userInfo" entry), logout and the refresh from the server.
+import { is_map } from '@core';
 import type { DataAccessor } from '@kit';
 import type { HeaderService } from './header.ts';
 
@@ -29,9 +30,6 @@ export interface UserOptions {
   userDetail: (input: { user_id: unknown }, target: (record: UserRecord) => void) => void;
 }
 
-const isMap = (value: unknown): value is UserRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function legacyRecord(local: UserOptions['local']): UserRecord | undefined {
   let text: string | null = null;
   try {
@@ -43,7 +41,7 @@ function legacyRecord(local: UserOptions['local']): UserRecord | undefined {
   if (!text) return undefined;
   try {
     const value = JSON.parse(text);
-    return isMap(value) ? value : undefined;
+    return is_map(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -57,19 +55,19 @@ export function createUser(options: UserOptions): UserService {
     user: () => current,
 
     login(record) {
-      if (isMap(record)) {
+      if (is_map(record)) {
         header.sessionId(record.session_id);
         current = record;
         stored(record);
       }
       if (!header.sessionId()) {
         let found = stored<UserRecord>();
-        if (!isMap(found) || !found.session_id) {
+        if (!is_map(found) || !found.session_id) {
           const moved = legacyRecord(options.local);
           if (moved) stored(moved);
           found = moved;
         }
-        current = isMap(found) ? found : {};
+        current = is_map(found) ? found : {};
         header.sessionId(typeof current.session_id === 'string' ? current.session_id : '');
       }
       return header.sessionId() !== '';
@@ -89,7 +87,7 @@ export function createUser(options: UserOptions): UserService {
       options.userDetail({ user_id: id }, (answer) => {
         // The details answer carries no session id: keep the one held, so the saved record still restores.
         const record =
-          isMap(answer) && !answer.session_id ? { ...answer, session_id: current.session_id } : answer;
+          is_map(answer) && !answer.session_id ? { ...answer, session_id: current.session_id } : answer;
         service.login(record);
         callback?.(record);
       });
