@@ -1,6 +1,7 @@
 // The start-up loader: fetches the update manifest, loads every listed resource through the resource
 // cache with a three-level fallback (new manifest, last saved one, built-in one), checks each against its
 // digest before anything is applied or stored, applies styles, data and scripts, and starts the client.
+import type { http, load, local } from '@core';
 import type { BootSettings } from '../settings/index.ts';
 import { md5HexAll } from './digest.ts';
 import { progressBar, type ProgressBar } from './progress.ts';
@@ -10,20 +11,9 @@ type Clear = () => void;
 
 /** The parts of the core library the loader uses (the start page loads the library first). */
 export interface LoaderCore {
-  http(
-    method: string,
-    address: string,
-  ): (headers: unknown, body: string, callback: (r: string | 0) => void) => unknown;
-  local(name: string, option: string): (value?: string | null) => string | undefined;
-  load(
-    manifest: Manifest,
-    progress: (pending: number) => void,
-  ): (
-    option: string,
-    base: string,
-  ) => (
-    done: (result: number | Record<string, string>, commitAll: () => void, clearAll: () => void) => unknown,
-  ) => void;
+  http: typeof http;
+  local: typeof local;
+  load: typeof load;
 }
 
 export interface TarviskoGlobal {
