@@ -1,0 +1,56 @@
+// Checks every finished screen gets in a browser: an accessibility sweep and pictures at the two phone widths.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+/** The phone widths every screen is looked at in. */
+export const WIDTHS = [320, 375] as const;
+
+export interface Violation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core over the page (or one part of it) and returns the serious and critical violations, each with the
+ * elements it found, so a failing assertion says what to mend.
+ */
+export async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/**
+ * Pictures of the page as it stands at 320 px and 375 px wide (full page), written to
+ * e2e/screenshots/<name>-<width>.png; the viewport is put back afterwards.
+ */
+export async function pictures(page: Page, name: string): Promise<string[]> {
+  const before = page.viewportSize();
+  const written: string[] = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: before?.height ?? 667 });
+    // One frame for the layout to follow the new width.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    const path = join(SHOTS, `${name}-${width}.png`);
+    mkdirSync(dirname(path), { recursive: true });
+    await page.screenshot({ path, fullPage: true });
+    written.push(path);
+  }
+  if (before) await page.setViewportSize(before);
+  return written;
+}
