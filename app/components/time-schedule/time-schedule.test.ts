@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { flush, later, mount } from '../../../kit/test/helpers.ts';
 import type { Outcome } from '../../api/index.ts';
 import { TimeSchedule } from './index.ts';
@@ -213,5 +215,49 @@ describe('timeSchedule', () => {
     wrapper.unmount();
     await later(300);
     expect(root.$back).toBe(earlier);
+  });
+});
+
+describe('timeSchedule on a routed screen', () => {
+  it("lends the screen's own back hook, not the root's, and puts it back", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 11, 30));
+    const answer = answerOf(usualToday());
+    const api = {
+      timeSchedule: (_input: unknown, target: (d: unknown) => void, report: (o: Outcome) => void) => {
+        target(answer);
+        report(0);
+      },
+    };
+    const screenHook = vi.fn(() => undefined);
+    const Screen = defineComponent({
+      setup: () => () => h(TimeSchedule, { provider: { id: 7 } }),
+    });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: Screen }],
+    });
+    await router.push('/');
+    const root = { $back: vi.fn() };
+    const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), {
+      plugins: [router],
+      provide: { api, alert: vi.fn(), root },
+      global: { stubs: { teleport: true } },
+    });
+    await flush();
+    const screen = router.currentRoute.value.matched[0].instances.default as unknown as { $back?: unknown };
+    screen.$back = screenHook;
+
+    await wrapper.find('.tab-link').trigger('click');
+    await flush();
+    expect(wrapper.findAll('.time-schedule-slot')).toHaveLength(4);
+    const root$back = root.$back;
+    expect(screen.$back).not.toBe(screenHook);
+    expect((screen.$back as (t: string) => unknown)('/order/list')).toBe(false);
+    await flush();
+    expect(wrapper.findAll('.time-schedule-slot')).toHaveLength(0);
+    expect(screen.$back).toBe(screenHook);
+    expect(root.$back).toBe(root$back);
+    expect(screenHook).not.toHaveBeenCalled();
   });
 });
