@@ -10,6 +10,7 @@ import * as session from './session/index.ts';
 import * as api from './api/index.ts';
 import * as location from './location/index.ts';
 import * as format from './format/index.ts';
+import * as components from './components/index.ts';
 import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
@@ -54,6 +55,7 @@ export function start(selector = '#tarvisko'): void {
   const app = createApp(Tarvisko);
   app.use(zIrezu);
   format.install(app);
+  components.install(app);
 
   // The session's refresh reaches the api, which is made after it (it reads the session's header list).
   const holder: { services?: api.ApiService } = {};

@@ -1,0 +1,11 @@
+import TimeSchedule from './TimeSchedule.vue';
+
+export { TimeSchedule };
+export * from './schedule.ts';
+export { lendBack, type BackContext } from './back.ts';
+
+declare module 'vue' {
+  interface GlobalComponents {
+    TimeSchedule: typeof TimeSchedule;
+  }
+}
