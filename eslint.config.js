@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// The layer boundary. Layers load in this order and each uses only layers loaded before it, through their
-// aliases (which the build maps to the earlier layers' globals): core ← boot; core ← kit ← views ← app. Screens
+// The layer boundary. Each layer uses only layers loaded before it (core, then boot; core, kit, views, app),
+// through their aliases, which the build maps to the earlier layers' globals. Screens
 // load before the application module, so they take only types from it. A relative path into another layer's
 // folder would bundle that layer's code a second time, so it is refused too. (No folder inside a layer is
 // named after a layer, so any "../…/kit/…" is a climb into the kit.) Tests are never bundled: they keep the

@@ -15,12 +15,7 @@ export interface LayerRule {
 }
 
 /** Helpers that the bundler itself adds to a bundle; they belong to no layer. */
-const BUNDLER_HELPERS = [
-  '\0rolldown/runtime.js',
-  '\0plugin-vue:export-helper',
-  '\0vite/preload-helper.js',
-  '\0commonjsHelpers.js',
-];
+const BUNDLER_HELPERS = ['\0rolldown/runtime.js', '\0plugin-vue:export-helper'];
 
 /** Who owns a module: an npm package, a source file (root-relative, "/"-separated) or the bundler. */
 export function ownerOf(
