@@ -30,7 +30,10 @@ function markReady(element: Element | null, route: RouteLocationNormalizedLoaded
   void nextTick(() => element.setAttribute('data-ready', 'true'));
 }
 
-/** The one navigator around the route view; a new address (even a trailing "/") draws its screen afresh. */
+/**
+ * The one navigator around the route view; a new address (even a trailing "/") draws its screen afresh.
+ * The screen's root element carries the screen's name (`data-screen="userLogin"`), from its route.
+ */
 const Tarvisko = defineComponent({
   name: 'Tarvisko',
   setup() {
@@ -39,7 +42,9 @@ const Tarvisko = defineComponent({
       h(iBody as Component, { root }, () =>
         h(RouterView, null, {
           default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) =>
-            Component ? h(Component as Component, { key: route.fullPath }) : null,
+            Component
+              ? h(Component as Component, { key: route.fullPath, 'data-screen': String(route.name) })
+              : null,
         }),
       );
   },

@@ -9,6 +9,7 @@ import { alias, defines } from './vite-shared.ts';
 import { loadSettings } from '../settings/index.ts';
 import { md5Hex } from './digest.ts';
 import { renderStartPage } from '../boot/page.ts';
+import { layerCheck } from './layers.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
@@ -25,12 +26,18 @@ const globals: Record<string, string> = {
   '@app': 'tarvisko',
 };
 
-interface Layer {
+export interface Layer {
   entry: string;
   /** Path in dist/. */
   out: string;
   /** Global the bundle assigns; absent when the entry installs itself. */
   name?: string;
+  /** The global is the entry's default export (a record built at run time) instead of its named exports. */
+  exports?: 'named' | 'default';
+  /** Where the layer's own sources are (root-relative folders ending in "/", or files). */
+  folders: string[];
+  /** npm packages the bundle carries itself. */
+  packages?: string[];
   /** Modules taken from earlier layers' globals. */
   external: string[];
   /** Extra compile-time constants. */
@@ -39,7 +46,8 @@ interface Layer {
   styles?: boolean;
 }
 
-async function bundle(layer: Layer, profile: string): Promise<{ js: string; css: string }> {
+/** Builds one layer; fails when the bundle carries a module outside the layer's folders and packages. */
+export async function bundle(layer: Layer, profile: string): Promise<{ js: string; css: string }> {
   const outDir = join(tmp, layer.out.replace(/[/.]/g, '_'));
   const config: InlineConfig = {
     configFile: false,
@@ -47,7 +55,10 @@ async function bundle(layer: Layer, profile: string): Promise<{ js: string; css:
     root,
     resolve: { alias },
     define: { ...defines(profile), 'process.env.NODE_ENV': '"production"', ...layer.define },
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      layerCheck({ bundle: layer.out, folders: layer.folders, packages: layer.packages }, root),
+    ],
     build: {
       outDir,
       emptyOutDir: true,
@@ -66,7 +77,7 @@ async function bundle(layer: Layer, profile: string): Promise<{ js: string; css:
         external: layer.external,
         output: {
           globals: Object.fromEntries(layer.external.map((m) => [m, globals[m]])),
-          exports: 'named',
+          exports: layer.exports ?? 'named',
         },
       },
     },
@@ -84,6 +95,69 @@ function write(path: string, content: string | Buffer): void {
   writeFileSync(file, content);
 }
 
+/**
+ * The bundles in load order. Each carries only its own folder's sources and the npm packages listed; lower
+ * layers come from their globals. The view templates take nothing from `@app` but types: the application
+ * module loads after them.
+ */
+export const LAYERS = {
+  // The core library: loaded by the start page, never by the manifest.
+  core: { entry: 'core/global.ts', out: 'zorvel.js', external: [], folders: ['core/'] },
+  framework: {
+    entry: 'boot/framework.ts',
+    out: 'framework',
+    external: [],
+    folders: ['boot/framework.ts'],
+    packages: [
+      'vue',
+      'vue-router',
+      '@vue/runtime-dom',
+      '@vue/runtime-core',
+      '@vue/reactivity',
+      '@vue/shared',
+    ],
+  },
+  kit: {
+    entry: 'kit/index.ts',
+    out: 'kit',
+    name: 'zIrezu',
+    external: ['vue', 'vue-router', '@core'],
+    folders: ['kit/'],
+    packages: ['colord', 'dompurify', 'qrcode', 'dijkstrajs'],
+    styles: true,
+  },
+  templates: {
+    entry: 'views/index.ts',
+    out: 'templates',
+    name: 'templates',
+    exports: 'default',
+    external: ['vue', 'vue-router', '@core', '@kit'],
+    folders: ['views/'],
+  },
+  app: {
+    entry: 'app/index.ts',
+    out: 'app',
+    name: 'tarvisko',
+    external: ['vue', 'vue-router', '@core', '@kit'],
+    folders: ['app/'],
+    packages: ['@noble/hashes'],
+  },
+  tap: { entry: 'boot/tap.ts', out: 'tap', external: [], folders: ['boot/tap.ts'] },
+  boot: {
+    entry: 'boot/main.ts',
+    out: 'boot',
+    external: ['@core'],
+    folders: ['boot/'],
+    packages: ['@noble/hashes', 'hash-wasm'],
+  },
+  gallery: {
+    entry: 'kit/gallery/main.ts',
+    out: 'gallery',
+    external: ['vue', 'vue-router', '@core', '@kit'],
+    folders: ['kit/gallery/'],
+  },
+} satisfies Record<string, Layer>;
+
 export async function buildClient(
   profile = process.env.TARVISKO_PROFILE || 'sandbox',
 ): Promise<Record<string, string>> {
@@ -92,35 +166,13 @@ export async function buildClient(
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
 
-  // The core library: loaded by the start page, never by the manifest.
-  const core = await bundle({ entry: 'core/global.ts', out: 'zorvel.js', external: [] }, profile);
+  const core = await bundle(LAYERS.core, profile);
   write('zorvel.js', core.js);
-
-  const framework = await bundle({ entry: 'boot/framework.ts', out: 'framework', external: [] }, profile);
-  const kit = await bundle(
-    {
-      entry: 'kit/index.ts',
-      out: 'kit',
-      name: 'zIrezu',
-      external: ['vue', 'vue-router', '@core'],
-      styles: true,
-    },
-    profile,
-  );
-  const templates = await bundle(
-    {
-      entry: 'views/index.ts',
-      out: 'templates',
-      name: 'templates',
-      external: ['vue', 'vue-router', '@core', '@kit'],
-    },
-    profile,
-  );
-  const app = await bundle(
-    { entry: 'app/index.ts', out: 'app', name: 'tarvisko', external: ['vue', 'vue-router', '@core', '@kit'] },
-    profile,
-  );
-  const tap = await bundle({ entry: 'boot/tap.ts', out: 'tap', external: [] }, profile);
+  const framework = await bundle(LAYERS.framework, profile);
+  const kit = await bundle(LAYERS.kit, profile);
+  const templates = await bundle(LAYERS.templates, profile);
+  const app = await bundle(LAYERS.app, profile);
+  const tap = await bundle(LAYERS.tap, profile);
 
   // Manifest resources in apply order.
   const resources: [string, string][] = [
@@ -142,12 +194,7 @@ export async function buildClient(
   write('version.json', JSON.stringify(manifest, null, 2));
 
   const boot = await bundle(
-    {
-      entry: 'boot/main.ts',
-      out: 'boot',
-      external: ['@core'],
-      define: { __BUILTIN_MANIFEST__: JSON.stringify(manifest) },
-    },
+    { ...LAYERS.boot, define: { __BUILTIN_MANIFEST__: JSON.stringify(manifest) } },
     profile,
   );
   write('boot.js', boot.js);
@@ -155,10 +202,7 @@ export async function buildClient(
 
   // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
   if (existsSync(join(root, 'kit/gallery/main.ts'))) {
-    const gallery = await bundle(
-      { entry: 'kit/gallery/main.ts', out: 'gallery', external: ['vue', 'vue-router', '@core', '@kit'] },
-      profile,
-    );
+    const gallery = await bundle(LAYERS.gallery, profile);
     write('kit/gallery.js', gallery.js);
     write('kit/gallery.css', gallery.css);
     cpSync(join(root, 'kit/gallery/index.html'), join(dist, 'kit/index.html'));

@@ -1,50 +1,11 @@
-// The view templates: every screen registered under its name (route /start/lonely -> startLonely).
-export { default as startLonely } from './start/lonely.vue';
-export { default as userLogin } from './user/login.vue';
-export { default as userHome } from './user/home.vue';
-export { default as userEdit } from './user/edit.vue';
-export { default as serviceList } from './service/list.vue';
-export { default as serviceDetail } from './service/detail.vue';
-export { default as serviceOrder } from './service/order.vue';
-export { default as providerList } from './provider/list.vue';
-export { default as providerDetail } from './provider/detail.vue';
-export { default as addressList } from './address/list.vue';
-export { default as addressDetail } from './address/detail.vue';
-export { default as addressModify } from './address/modify.vue';
-export { default as vipAdvertisement } from './vip/advertisement.vue';
-export { default as vipList } from './vip/list.vue';
-export { default as vipDetail } from './vip/detail.vue';
-export { default as vipOrder } from './vip/order.vue';
-export { default as userVip } from './user/vip.vue';
-export { default as carVip } from './car/vip.vue';
-export { default as vipMaintain } from './vip/maintain.vue';
-export { default as orderList } from './order/list.vue';
-export { default as orderDetail } from './order/detail.vue';
-export { default as orderVip } from './order/vip.vue';
-export { default as orderReceive } from './order/receive.vue';
-export { default as orderRefused } from './order/refused.vue';
-export { default as orderConfirmed } from './order/confirmed.vue';
-export { default as orderPay } from './order/pay.vue';
-export { default as couponAdd } from './coupon/add.vue';
-export { default as couponList } from './coupon/list.vue';
-export { default as couponUseful } from './coupon/useful.vue';
-export { default as couponDetail } from './coupon/detail.vue';
-export { default as couponReceive } from './coupon/receive.vue';
-export { default as accountDetail } from './account/detail.vue';
-export { default as accountDeposit } from './account/deposit.vue';
-export { default as accountHistory } from './account/history.vue';
-export { default as carList } from './car/list.vue';
-export { default as carEdit } from './car/edit.vue';
-export { default as bbsList } from './bbs/list.vue';
-export { default as bbsDetail } from './bbs/detail.vue';
-export { default as enterpriseList } from './enterprise/list.vue';
-export { default as enterpriseDetail } from './enterprise/detail.vue';
-export { default as enterpriseActivate } from './enterprise/activate.vue';
-export { default as enterpriseMaintain } from './enterprise/maintain.vue';
-export { default as enterpriseOrder } from './enterprise/order.vue';
-export { default as areaPraise } from './area/praise.vue';
-export { default as singleZhao } from './single/zhao.vue';
-export { default as serviceIntro } from './service/intro.vue';
-export { default as vipDetail2 } from './vip/detail2.vue';
-export { default as singleAbout } from './single/about.vue';
-export { default as activeList } from './active/list.vue';
+// The view templates: every screen registered under the name its file gives it (views/order/list.vue →
+// orderList; views/order/detail/index.vue → orderDetail, the other files of such a folder being its parts).
+import type { Component } from 'vue';
+import { registerScreens } from './shared/screens.ts';
+
+const files = import.meta.glob<Component>(['./*/*.vue', './*/*/index.vue', '!./shared/**'], {
+  eager: true,
+  import: 'default',
+});
+
+export default registerScreens(files);
