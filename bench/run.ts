@@ -2,6 +2,7 @@
 import { benchArea } from './area.ts';
 import { benchBoot } from './boot.ts';
 import { benchSandbox } from './sandbox.ts';
+import { benchScreens } from './screens.ts';
 import { ms } from './stats.ts';
 
 const boot = await benchBoot();
@@ -26,3 +27,11 @@ for (const [name, run] of [
   console.log(`\n${name}`);
   for (const [key, value] of Object.entries(await run())) console.log(`  ${key.padEnd(28)} ${value}`);
 }
+
+const screens = await benchScreens();
+console.log(
+  '\nScreens (navigation to content drawn, headless Chromium, sandbox on loopback; goal: under 100 ms)',
+);
+for (const [route, summary] of Object.entries(screens.screens))
+  console.log(`  ${route.padEnd(22)} ${ms(summary)}`);
+console.log(`  js/templates.js        ${screens.templatesBytes} B`);
