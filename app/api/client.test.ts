@@ -342,7 +342,7 @@ describe('routing', () => {
     h.api.cityCode({ ak: 'k', location: '31.2,120.7', output: 'json', pois: 0 });
     expect(h.sent[0].request).toMatchObject({
       method: 'GET',
-      url: 'https://api.map.test/geocoder/v2/?ak=k&location=31.2,120.7&output=json&pois=0',
+      url: 'https://api.map.test/geocoder/v2/?ak=k&location=31.2%2C120.7&output=json&pois=0',
     });
     expect(h.sent[0].request.body).toBeUndefined();
   });
