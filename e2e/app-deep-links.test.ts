@@ -61,3 +61,38 @@ describe('shared links', () => {
     expect(await screen(page)).toBe(name);
   });
 });
+
+describe('one-time order links', () => {
+  const loggedIn = (page: Page) =>
+    page.evaluate(() => Boolean((window as any).tarvisko.running.user.login()));
+  const dialogs = (page: Page) => page.locator('.i-alert-layer').count();
+
+  it('a used key leaves the link values: a later start keeps the user, "打开Tarvisko" does not loop', async () => {
+    const made = await fetch(`${suite.sandbox.url}/sandbox/control/requests`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000001' }),
+    });
+    const { key } = await made.json();
+    const link = `${suite.sandbox.url}/?key=${encodeURIComponent(key)}`;
+
+    const page = await open(link);
+    await waitForScreen(page, 'orderReceive');
+    expect(await loggedIn(page)).toBe(true);
+
+    // A later start without a route in the same session opens the home tab, still logged in.
+    await page.goto(`${suite.sandbox.url}/`);
+    await started(page);
+    await waitForScreen(page, 'startLonely');
+    expect(await loggedIn(page)).toBe(true);
+    expect(await dialogs(page)).toBe(0);
+
+    // The used link again: the server says it is used; its button leaves for "../", which starts afresh.
+    await page.goto(link);
+    await expect.poll(() => page.locator('.i-alert-layer').last().innerText()).toContain('此链接已失效！');
+    await Promise.all([page.waitForEvent('load'), page.getByText('打开Tarvisko').click()]);
+    await started(page);
+    await waitForScreen(page, 'startLonely');
+    expect(await dialogs(page)).toBe(0);
+  });
+});
