@@ -18,6 +18,7 @@ async function open(address: string): Promise<Page> {
 }
 
 const screen = (page: Page) => page.getAttribute('#tarvisko [data-screen]', 'data-screen');
+const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 
 async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`#tarvisko [data-screen="${name}"]`, { timeout: 10000 });
@@ -94,5 +95,26 @@ describe('one-time order links', () => {
     await started(page);
     await waitForScreen(page, 'startLonely');
     expect(await dialogs(page)).toBe(0);
+  });
+});
+
+describe('history moves around the first screen and the login screen', () => {
+  it.each([
+    ['a shared link', 'vipDetail', undefined],
+    ['a restart with link values', 'bbsDetail', { notice_id: '3' }],
+  ])('back from the first screen of %s opens the first tab', async (_label, first, restart) => {
+    const page = await open(`${suite.sandbox.url}/${restart ? '' : '?goods=7'}`);
+    if (restart) {
+      await page.evaluate((values) => (window as any).go.query(values), restart);
+      await page.waitForURL(/\?\d+#\/bbs\/detail$/);
+      await started(page);
+    }
+    await waitForScreen(page, first);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => hashOf(page)).toBe('#/start/lonely');
+    await waitForScreen(page, 'startLonely');
+    expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test')).toBe(
+      'navigator-tab-/start/lonely',
+    );
   });
 });

@@ -300,7 +300,12 @@ export function createGo(options: GoOptions): Go {
       if (go.SITE_INDEX !== undefined) return undefined; // the hook started a navigation of its own
     }
     const path = routePath(to);
-    if (path === undefined) return undefined;
+    if (path === undefined) {
+      // The start entry of a page opened on a deep link holds no route: a history move back onto it opens the
+      // first tab in its place instead of an empty page.
+      if (current !== undefined && to.path === '/' && fromHistory(to)) go(`#${root.menu.buttons[0].path}`);
+      return undefined;
+    }
 
     if (path === '/user/login') {
       if (options.loggedIn()) return redirect(to, go.INTENT_INDEX || -1);
