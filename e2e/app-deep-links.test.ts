@@ -19,6 +19,9 @@ async function open(address: string): Promise<Page> {
 
 const screen = (page: Page) => page.getAttribute('#tarvisko [data-screen]', 'data-screen');
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
+/** Runs `go` of the running client. */
+const go = (page: Page, target: string | number, parameters?: Record<string, unknown>) =>
+  page.evaluate(([t, p]) => void (window as any).go(t, p), [target, parameters] as const);
 
 async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`#tarvisko [data-screen="${name}"]`, { timeout: 10000 });
@@ -116,5 +119,33 @@ describe('history moves around the first screen and the login screen', () => {
     expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test')).toBe(
       'navigator-tab-/start/lonely',
     );
+  });
+
+  it('the wanted screen opens after login though the title-bar back was tapped on the login screen', async () => {
+    const mobile = '13912345690';
+    const page = await open(`${suite.sandbox.url}/`);
+    await waitForScreen(page, 'startLonely');
+    await go(page, '/order/detail', { order_id: 1 });
+    await waitForScreen(page, 'userLogin');
+
+    for (let tap = 0; tap < 2; tap += 1) {
+      await page.click('[data-test="navigator-back"]');
+      await expect.poll(() => hashOf(page)).toBe('#/user/login');
+      expect(await screen(page)).toBe('userLogin');
+    }
+    expect(await page.evaluate(() => (window as any).go.INTENT_INDEX)).toBe('/order/detail');
+
+    await page.fill('input[aria-label="电话号码"]', mobile);
+    await page.getByText('获取验证码').click();
+    await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
+    const { list } = await (
+      await fetch(`${suite.sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)
+    ).json();
+    await page.fill('input[aria-label="验证码"]', list[0].code);
+    await page.getByText('登录', { exact: true }).last().click();
+
+    await waitForScreen(page, 'orderDetail');
+    expect(await hashOf(page)).toBe('#/order/detail');
+    expect(await handed(page)).toMatchObject({ order_id: 1 });
   });
 });
