@@ -139,6 +139,7 @@ export function start(selector = '#tarvisko'): void {
           window.location.href = address;
         },
         home: root.menu.buttons[0].path,
+        storage,
       }),
     });
   void router.isReady().then(startBlock, startBlock);

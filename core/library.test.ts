@@ -19,6 +19,13 @@ describe('the library object', () => {
     expect(Zorvel('no_such_operation')).toBeUndefined();
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'gives nothing for %s, which the library does not define',
+    (name) => {
+      expect(createZorvel()(name)).toBeUndefined();
+    },
+  );
+
   it('lists every operation of the library and nothing that is not one', () => {
     const names = createZorvel()();
     for (const name of [

@@ -25,7 +25,8 @@ export function createZorvel(existing?: unknown): Library {
       ? existing
       : function Zorvel(...args: unknown[]) {
           const name = args[0];
-          if (typeof name === 'string') return fields[name];
+          // Own fields only: names such as "constructor" or "toString" are not operations of the library.
+          if (typeof name === 'string') return Object.hasOwn(fields, name) ? fields[name] : undefined;
           return operationNames();
         }
   ) as Record<string, unknown>;

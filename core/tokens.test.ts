@@ -130,4 +130,12 @@ describe('number tokens', () => {
   it('give no value for a malformed token', () => {
     expect(id_decrypt('')).toBeUndefined();
   });
+
+  it.each([[-1], [-1.5], [NaN], [Infinity], ['12'], [null], [undefined]])(
+    'are not made for %o, which has no number text',
+    (value) => {
+      at(1_700_000_000);
+      expect(id_encrypt(value as any)).toBeUndefined();
+    },
+  );
 });

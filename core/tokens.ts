@@ -62,9 +62,14 @@ export const time_decrypt =
     return decrypt(alphabet)(key)(text.slice(2 + periodLength + 2 * offsetLength));
   };
 
-/** A base-62 time token carrying the number's base-62 text; the period defaults to thirty days. */
-export const id_encrypt = (number: number, period?: number): string | undefined =>
-  time_encrypt(BASE62, period || ID_PERIOD)(int2str(number, BASE62));
+/**
+ * A base-62 time token carrying the number's base-62 text; the period defaults to thirty days. A negative,
+ * non-finite or non-number value has no number text and gives no token.
+ */
+export const id_encrypt = (number: number, period?: number): string | undefined => {
+  const text = typeof number === 'number' ? int2str(number, BASE62) : '';
+  return text === '' ? undefined : time_encrypt(BASE62, period || ID_PERIOD)(text);
+};
 
 /** The number carried by a base-62 time token, or nothing when the token is malformed or expired. */
 export const id_decrypt = (token: unknown): number | undefined => {

@@ -58,7 +58,7 @@ const LOGIN: Record<string, Declaration> = {
 };
 
 /**
- * The declarations of one client: `login` is the row of its target (none for an unknown target);
+ * The declarations of one client: `login` is the row of its target (the plain channel's for an unknown one);
  * `mapSiteRoot` is the map site's root address, which the IP location asks directly.
  */
 export function catalogue(target: string, position: PositionSource, mapSiteRoot = '') {
@@ -602,10 +602,11 @@ export function catalogue(target: string, position: PositionSource, mapSiteRoot 
     ],
     cities: ['加载城市区域列表', 'get', 'CURRENT', '/Common/getAllCityIds', {}],
   } satisfies Record<string, Declaration>;
-  const login = LOGIN[target];
-  if (!login) console.log(`未知的渠道 ${target}，没有登录接口`);
-  // Without a login row for the target, `login` is absent at run time.
-  return (login ? { ...rows, login } : rows) as Record<keyof typeof rows | 'login', Declaration>;
+  // A channel forced by the link that has no login row of its own logs in as the plain browser does.
+  const known = Object.hasOwn(LOGIN, target);
+  if (!known) console.log(`未知的渠道 ${target}，使用普通渠道的登录接口`);
+  const login = known ? LOGIN[target] : LOGIN.extra;
+  return { ...rows, login } as Record<keyof typeof rows | 'login', Declaration>;
 }
 
 /** Names of the endpoint operations on `api`. */

@@ -342,7 +342,7 @@ describe('routing', () => {
     h.api.cityCode({ ak: 'k', location: '31.2,120.7', output: 'json', pois: 0 });
     expect(h.sent[0].request).toMatchObject({
       method: 'GET',
-      url: 'https://api.map.test/geocoder/v2/?ak=k&location=31.2,120.7&output=json&pois=0',
+      url: 'https://api.map.test/geocoder/v2/?ak=k&location=31.2%2C120.7&output=json&pois=0',
     });
     expect(h.sent[0].request.body).toBeUndefined();
   });
@@ -448,9 +448,17 @@ describe('login by target', () => {
     if (!message) expect(h.sent[0].body().url).toBe(`https://api.tarvisko.test/api${path}`);
   });
 
-  it('declares no login for an unknown target', () => {
-    expect(harness({ config: { target: 'other' } }).api.login).toBeUndefined();
-  });
+  it.each(['other', '', 'constructor'])(
+    'logs in as the plain channel for the unknown target %o and says so',
+    (target) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const h = harness({ config: { target } });
+      h.api.login({ mobile: '13800138000', code: '1234' });
+      expect(h.sent[0].body().url).toBe('https://api.tarvisko.test/api/user/login');
+      expect(log).toHaveBeenCalledWith(`未知的渠道 ${target}，使用普通渠道的登录接口`);
+      log.mockRestore();
+    },
+  );
 });
 
 describe('outcomes', () => {

@@ -80,10 +80,13 @@ function fails(field: Field, value: unknown): boolean {
   );
 }
 
-/** Appends name=value pairs (unescaped) after "?", or "&", or directly after a trailing "&" or "?". */
+/**
+ * Appends name=value pairs after "?", or "&", or directly after a trailing "&" or "?". Each name and value is
+ * escaped, so "#", "&", "=" and "+" in a value (an address "3#楼", a name "A&B花园") arrive as written.
+ */
 export function withQuery(address: string, data: Record<string, unknown>): string {
   const query = Object.entries(data)
-    .map(([name, value]) => `${name}=${String(value)}`)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
   if (!query) return address;
   if (!address.includes('?')) return `${address}?${query}`;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBridgeReady } from './bridge.ts';
 import { createJPush, PUSH_EVENTS, type PushPlugin } from './push.ts';
-import { createShare, SHARE_DESCRIPTION, SHARE_TITLE } from './share.ts';
+import { createShare, pageFolder, SHARE_DESCRIPTION, SHARE_TITLE } from './share.ts';
 import { createTelephone, dialManually, groupNumber } from './telephone.ts';
 
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36';
@@ -13,6 +13,9 @@ describe('telephone', () => {
     ['13912345678', '139-1234-5678'],
     ['123', '123--'],
     ['12', '12--'],
+    ['400-820-6688', '400-8206-688'],
+    ['0512-6688-1234', '051-2668-81234'],
+    ['400 820 6688', '400-8206-688'],
   ])('formats %s as %s', (number, text) => {
     expect(groupNumber(number)).toBe(text);
   });
@@ -76,6 +79,15 @@ describe('telephone', () => {
 });
 
 describe('share', () => {
+  it.each([
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['http://127.0.0.1:8080/?1714550400000#/vip/detail', 'http://127.0.0.1:8080/'],
+    ['https://m.example/app/index.html#/service/detail', 'https://m.example/app/'],
+    ['https://m.example/app/?goods=7', 'https://m.example/app/'],
+  ])('shares a page at %s as the folder %s', (href, folder) => {
+    expect(pageFolder(href)).toBe(folder);
+  });
+
   function share(wx: Record<string, unknown> | undefined) {
     const warn = vi.fn();
     const call = createShare({

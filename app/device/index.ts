@@ -3,7 +3,7 @@ import type { App } from 'vue';
 import type { alert } from '@kit';
 import { createBridgeReady, type BridgeReady } from './bridge.ts';
 import { createJPush, type JPush, type PushPlugin } from './push.ts';
-import { createShare, type Share, type ShareInterface } from './share.ts';
+import { createShare, pageFolder, type Share, type ShareInterface } from './share.ts';
 import { createTelephone, type Telephone, type TelephoneOptions } from './telephone.ts';
 
 export * from './bridge.ts';
@@ -26,7 +26,7 @@ interface DevicePage extends Window {
 }
 
 export interface DeviceOptions {
-  config: TelephoneOptions['config'] & { currentUrl(): string; parentUrl(): string; currentAgent(): string };
+  config: TelephoneOptions['config'] & { currentUrl(): string; currentAgent(): string };
   alert: typeof alert;
   adapt: (link: string) => void;
   /** The area service's position wait. */
@@ -54,7 +54,7 @@ export function createDevice(options: DeviceOptions): DeviceServices {
   const share = createShare({
     wx: () => page.wx,
     currentUrl: () => options.config.currentUrl(),
-    parentUrl: () => options.config.parentUrl(),
+    parentUrl: () => pageFolder(page.location.href),
   });
   const telephone = createTelephone({
     config: options.config,

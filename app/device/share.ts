@@ -27,6 +27,16 @@ export type Share = (
   description?: string,
 ) => void;
 
+/**
+ * The folder of the page as it was opened, port included: "…/app/index.html?1#/x" and "…/app/" both give
+ * "…/app/", so a page served as its folder's default document is shared as that folder, not its parent.
+ */
+export function pageFolder(href: string): string {
+  const end = href.search(/[?#]/);
+  const address = end < 0 ? href : href.slice(0, end);
+  return address.slice(0, address.lastIndexOf('/') + 1);
+}
+
 /** The link shared: the page's folder, with the parameters as an unescaped query in the map's order. */
 export function shareLink(parent: string, parameters?: Record<string, unknown>): string {
   if (!parameters) return parent;

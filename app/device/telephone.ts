@@ -36,10 +36,16 @@ export function dialManually(config: TelephoneOptions['config'], agent: string):
   return config.device === 'extra' && !DESKTOP_EXCEPTIONS.test(agent);
 }
 
-/** "4008206688" → "400-8206-688"; texts only, anything else is given back unchanged. */
+/**
+ * "4008206688" → "400-8206-688": the digits of a text in groups of 3, 4 and the rest, whatever separators the
+ * text had ("400-820-6688" reads the same). A text without digits, or a value that is not a text, is given
+ * back unchanged.
+ */
 export function groupNumber(number: unknown): unknown {
   if (typeof number !== 'string') return number;
-  return `${number.slice(0, 3)}-${number.slice(3, 7)}-${number.slice(7)}`;
+  const digits = number.replace(/\D/g, '');
+  if (!digits) return number;
+  return `${digits.slice(0, 3)}-${digits.slice(3, 7)}-${digits.slice(7)}`;
 }
 
 const usable = (number: unknown) =>

@@ -66,9 +66,15 @@ describe('start dispatch rules', () => {
 describe('order key links', () => {
   function keyed() {
     const calls: { target: (r: KeyResult) => void; report: (o: unknown) => void; input: unknown }[] = [];
+    const stored: Record<string, unknown> = { query: { key: 'a b', env: 'test' } };
     const options = {
       go: vi.fn(),
-      query: { key: 'a b' },
+      query: { key: 'a b', env: 'test' } as Record<string, unknown>,
+      storage: {
+        beginning: (name: string, value?: unknown) =>
+          value === undefined ? structuredClone(stored[name]) : void (stored[name] = value),
+      },
+      stored,
       user: { logout: vi.fn(), login: vi.fn(() => true) },
       getOrderDetailFromKey: vi.fn(
         (input: unknown, target: (r: KeyResult) => void, report: (o: unknown) => void) =>
@@ -86,6 +92,16 @@ describe('order key links', () => {
     const t = keyed();
     expect(t.user.logout).toHaveBeenCalled();
     expect(t.calls[0].input).toEqual({ encrypt_key: 'a+b' });
+  });
+
+  it('sends a key once: it leaves the link values and the stored ones, so a later start opens the home tab', () => {
+    const t = keyed();
+    expect([t.query, t.stored.query]).toEqual([{ env: 'test' }, { env: 'test' }]);
+    t.calls[0].target({ is_passed: 1 });
+    createDispatch(t as never)();
+    expect(t.getOrderDetailFromKey).toHaveBeenCalledTimes(1);
+    expect(t.user.logout).toHaveBeenCalledTimes(1);
+    expect(t.go).toHaveBeenCalledWith('/start/lonely', {});
   });
 
   it.each([

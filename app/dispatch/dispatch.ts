@@ -22,6 +22,8 @@ export interface DispatchOptions {
   leave: (address: string) => void;
   /** The first tab's path. */
   home: string;
+  /** The session's stored link values (the "query" start map), which a used order key leaves. */
+  storage: { beginning<T = unknown>(name: string, value?: T): T | undefined };
 }
 
 export interface KeyResult {
@@ -63,6 +65,19 @@ export function chooseScreen(
   return { path: home, parameters: {} };
 }
 
+/**
+ * An order key works once: it leaves the link values as soon as it is sent, so that a later start or replay
+ * (a reload of "../" after "此链接已失效！", a start without a route) does not send it again.
+ */
+function forgetKey(options: DispatchOptions): void {
+  delete options.query.key;
+  const stored = options.storage.beginning<Record<string, unknown>>('query');
+  if (stored && typeof stored === 'object' && 'key' in stored) {
+    delete stored.key;
+    options.storage.beginning('query', stored);
+  }
+}
+
 export function createDispatch(options: DispatchOptions): () => void {
   return () => {
     const choice = chooseScreen(options.query, options.home);
@@ -71,6 +86,7 @@ export function createDispatch(options: DispatchOptions): () => void {
       return;
     }
     options.user.logout();
+    forgetKey(options);
     options.getOrderDetailFromKey(
       { encrypt_key: orderKey(choice.key) },
       (result) => {

@@ -54,6 +54,8 @@ export const LINK_VALUES = [
   'version',
 ] as const;
 
+const LOGIN_PATH = '/user/login';
+
 export const EXIT_MESSAGE = '再按一次退出Tarvisko！';
 export const EXIT_WINDOW = 2000;
 const BROWSER_REUSE = 200;
@@ -300,7 +302,12 @@ export function createGo(options: GoOptions): Go {
       if (go.SITE_INDEX !== undefined) return undefined; // the hook started a navigation of its own
     }
     const path = routePath(to);
-    if (path === undefined) return undefined;
+    if (path === undefined) {
+      // The start entry of a page opened on a deep link holds no route: a history move back onto it opens the
+      // first tab in its place instead of an empty page.
+      if (current !== undefined && to.path === '/' && fromHistory(to)) go(`#${root.menu.buttons[0].path}`);
+      return undefined;
+    }
 
     if (path === '/user/login') {
       if (options.loggedIn()) return redirect(to, go.INTENT_INDEX || -1);
@@ -318,9 +325,19 @@ export function createGo(options: GoOptions): Go {
 
     if (routeOf(path)?.login && !options.loggedIn()) {
       go.INTENT_INDEX = to.path;
-      // Keep the wanted route in the history, so one step back from the login screen opens it.
-      if (!fromHistory(to)) options.history.push(to.fullPath);
-      go('/user/login', { from_redirect: true });
+      if (fromHistory(to)) {
+        // A move back from the login screen onto the wanted route (the title-bar back): the login screen stays,
+        // its entry still after the wanted one, so the wanted route opens after login. Pushing the login
+        // screen again would be dropped as a duplicate and leave the wanted route's address under it.
+        if (current === LOGIN_PATH) {
+          delete go.SITE_INDEX;
+          return false;
+        }
+      } else {
+        // Keep the wanted route in the history, so one step back from the login screen opens it.
+        options.history.push(to.fullPath);
+      }
+      go(LOGIN_PATH, { from_redirect: true });
       return undefined;
     }
     return undefined;

@@ -68,6 +68,19 @@ describe('link query', () => {
     expect(location.href).toBe(`${PAGE}#/user/home`);
   });
 
+  it.each([
+    [`${PAGE}?goods=7`, { goods: '7' }, PAGE],
+    [`${PAGE}?service=12&from=timeline#/`, { service: '12', from: 'timeline' }, `${PAGE}#/`],
+    [`${PAGE}?1714550400000#`, { env: 'test' }, `${PAGE}?1714550400000#`],
+    [`${PAGE}?1714550400000#/order/list`, { env: 'test' }, `${PAGE}?1714550400000#/order/list`],
+  ])('without a marker, %s gives %j and leaves the address %s', (address, map, after) => {
+    storage.beginning('query', { env: 'test' });
+    stubUrl(address);
+    expect(read()).toEqual(map);
+    expect(storage.beginning('query')).toEqual(map);
+    expect(location.href).toBe(after);
+  });
+
   it('gives an empty map with no marker and nothing kept', () => {
     stubUrl(PAGE);
     expect(read()).toEqual({});
