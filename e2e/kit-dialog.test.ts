@@ -14,6 +14,14 @@ async function gallery(): Promise<Page> {
   return page;
 }
 
+/** Whether an element lies wholly inside the viewport and is the top element at its centre. */
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return false;
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!top && (el === top || el.contains(top));
+}
+
 const backLog = (page: Page) => page.locator('[data-test="back-log"]').textContent();
 
 describe('alert in the browser', () => {
@@ -106,6 +114,36 @@ describe('alert in the browser', () => {
     ).toEqual(['style']);
     expect(await message.locator('span').getAttribute('style')).toBe('color:#f00');
     expect(await message.innerText()).toContain('红字');
+  });
+
+  it('fits a long message into the screen: the message scrolls, the title and buttons stay in view', async () => {
+    const page = await gallery();
+    await page.evaluate(() => {
+      const lines = Array.from({ length: 40 }, (_, i) => `第${i + 1}行 服务条款`).join('<br>');
+      (window as unknown as { zIrezu: { alert: Function } }).zIrezu.alert(
+        lines,
+        ['同意', '不同意'],
+        '服务条款',
+      );
+    });
+    await settled(page, '.i-alert-layer');
+    const box = (await page.locator('.i-alert-box').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(667);
+    for (const part of ['.i-alert-title', '[data-test="alert-button-1"]'])
+      await expect(page.locator(part).evaluate(inView)).resolves.toBe(true);
+    const message = page.locator('.i-alert-message');
+    const [before, after] = await message.evaluate((el) => {
+      const top = el.scrollTop;
+      el.scrollTop = el.scrollHeight;
+      return [top, el.scrollTop];
+    });
+    expect(before).toBe(0);
+    expect(after).toBeGreaterThan(0);
+    await expect(page.getByText('第40行 服务条款').evaluate(inView)).resolves.toBe(true);
+    await shot(page, 'kit-dialog-long');
+    await page.tap('[data-test="alert-button-0"]');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
   });
 
   it('keeps a dialog whose handler refuses the cross, and closes it from its button', async () => {
