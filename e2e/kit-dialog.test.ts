@@ -156,6 +156,59 @@ describe('alert in the browser', () => {
   });
 });
 
+/** Where the keyboard focus is: a `data-test` name or the text of the focused element, and whether it lies in `within`. */
+const focusIn = (page: Page, within: string) =>
+  page.evaluate((sel) => {
+    const el = document.activeElement as HTMLElement | null;
+    return { inside: !!el?.closest(sel), name: el?.dataset.test ?? el?.textContent?.trim() ?? '' };
+  }, within);
+
+describe('dialog focus in the browser', () => {
+  it('takes the focus into a dialog, cycles Tab inside it, closes on Escape and gives focus back', async () => {
+    const page = await gallery();
+    await page.focus('[data-test="dialog-three"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.i-alert-layer');
+    await expect(focusIn(page, '.i-alert-box')).resolves.toMatchObject({ inside: true });
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const focus = await focusIn(page, '.i-alert-box');
+      expect(focus.inside, `${key} stays in the dialog`).toBe(true);
+      seen.add(focus.name);
+    }
+    expect([...seen].sort()).toEqual(['alert-button-0', 'alert-button-1', 'alert-button-2']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    expect(await page.locator('[data-test="dialog-log"] li').first().textContent()).toBe('三个按钮 → 无结果');
+    await expect(focusIn(page, 'body')).resolves.toEqual({ inside: true, name: 'dialog-three' });
+  });
+
+  it('makes the sheet a modal dialog that holds the focus and closes on Escape unless it refuses', async () => {
+    const page = await gallery();
+    await page.focus('[data-test="sheet-open"]');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await expect.poll(() => sheet.count()).toBe(1);
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(async () => (await focusIn(page, '.i-overlay-panel')).inside).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      await expect(focusIn(page, '.i-overlay-panel')).resolves.toMatchObject({ inside: true });
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
+    await expect(focusIn(page, 'body')).resolves.toEqual({ inside: true, name: 'sheet-open' });
+
+    await page.getByLabel('点背景不关闭').check();
+    await page.focus('[data-test="sheet-open"]');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focusIn(page, '.i-overlay-panel')).inside).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.i-overlay.hide').count()).toBe(0);
+  });
+});
+
 describe('overlay and pager in the browser', () => {
   it('slides the sheet up over the page and closes it from the backdrop', async () => {
     const page = await gallery();
