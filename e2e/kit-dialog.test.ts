@@ -228,6 +228,20 @@ describe('overlay and pager in the browser', () => {
     await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
   });
 
+  it('lifts the sheet above the home indicator of a notched phone', async () => {
+    const page = await gallery();
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+    await page.tap('[data-test="sheet-open"]');
+    const sheet = page.locator('[data-test="sheet"]');
+    await expect
+      .poll(async () => {
+        const b = (await sheet.boundingBox())!;
+        return Math.round(b.y + b.height);
+      })
+      .toBe(667 - 34);
+  });
+
   it('loads pages on taps, retries after a failed fetch and ends with "加载完毕"', async () => {
     const page = await gallery();
     const more = page.locator('[data-test="pager-more"]');

@@ -146,6 +146,28 @@ describe('navigator sheet', () => {
   });
 });
 
+describe('navigator on a notched phone', () => {
+  it('keeps the tab menu and an open sheet above the home indicator', async () => {
+    const page = await gallery();
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+    const bar = page.locator(demo('[data-test="navigator-menu"]'));
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(104);
+    const [content, menuTop] = await bar.evaluate((el) => [
+      el.parentElement!.querySelector('.i-navigator-content')!.getBoundingClientRect().bottom,
+      el.getBoundingClientRect().top,
+    ]);
+    expect(content).toBe(menuTop);
+    // The tabs keep their height; the strip under them is the menu's own ground.
+    const tab = (await page.locator(demo('.i-navigator-tab')).first().boundingBox())!;
+    expect(tab.height).toBe(70);
+
+    await page.tap('[data-test="nav-sheet"]');
+    const sheet = page.locator(demo('[data-test="nav-sheet-page"]'));
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');
+  });
+});
+
 describe('navigator screenshots', () => {
   it('shows the frame with a sheet open and at scale 0.9', async () => {
     const page = await gallery();
