@@ -88,6 +88,30 @@ describe('iSeek in the browser', () => {
   });
 });
 
+describe('iSeek pills', () => {
+  it('shows four-character names such as "石家庄市" whole on a 375-pixel screen', async () => {
+    const { page } = await gallery();
+    const seek = page.locator('[data-test="seek-auto"]');
+    await seek.locator('select').first().selectOption('河北省');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="seek-auto"] select').length === 3,
+    );
+    await seek.locator('select').nth(1).selectOption('石家庄市');
+    await seek.locator('select').nth(2).selectOption('长安区');
+    const pills = await seek
+      .locator('.i-seek-text')
+      .evaluateAll((all) =>
+        all.map((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth })),
+      );
+    expect(pills).toEqual([
+      { text: '河北省', cut: false },
+      { text: '石家庄市', cut: false },
+      { text: '长安区', cut: false },
+    ]);
+    await shot(seek, 'kit-widgets-seek-pills');
+  });
+});
+
 describe('form widget screenshots', () => {
   it('keeps a picture of every form section', async () => {
     const { page } = await gallery({ context: { deviceScaleFactor: 1 }, stickyBar: false });
