@@ -14,6 +14,14 @@ async function gallery(): Promise<Page> {
   return page;
 }
 
+/** Whether an element lies wholly inside the viewport and is the top element at its centre. */
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return false;
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!top && (el === top || el.contains(top));
+}
+
 const backLog = (page: Page) => page.locator('[data-test="back-log"]').textContent();
 
 describe('alert in the browser', () => {
@@ -108,6 +116,36 @@ describe('alert in the browser', () => {
     expect(await message.innerText()).toContain('红字');
   });
 
+  it('fits a long message into the screen: the message scrolls, the title and buttons stay in view', async () => {
+    const page = await gallery();
+    await page.evaluate(() => {
+      const lines = Array.from({ length: 40 }, (_, i) => `第${i + 1}行 服务条款`).join('<br>');
+      (window as unknown as { zIrezu: { alert: Function } }).zIrezu.alert(
+        lines,
+        ['同意', '不同意'],
+        '服务条款',
+      );
+    });
+    await settled(page, '.i-alert-layer');
+    const box = (await page.locator('.i-alert-box').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(667);
+    for (const part of ['.i-alert-title', '[data-test="alert-button-1"]'])
+      await expect(page.locator(part).evaluate(inView)).resolves.toBe(true);
+    const message = page.locator('.i-alert-message');
+    const [before, after] = await message.evaluate((el) => {
+      const top = el.scrollTop;
+      el.scrollTop = el.scrollHeight;
+      return [top, el.scrollTop];
+    });
+    expect(before).toBe(0);
+    expect(after).toBeGreaterThan(0);
+    await expect(page.getByText('第40行 服务条款').evaluate(inView)).resolves.toBe(true);
+    await shot(page, 'kit-dialog-long');
+    await page.tap('[data-test="alert-button-0"]');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+  });
+
   it('keeps a dialog whose handler refuses the cross, and closes it from its button', async () => {
     const page = await gallery();
     await page.tap('[data-test="dialog-cross"]');
@@ -115,6 +153,59 @@ describe('alert in the browser', () => {
     expect(await page.locator('.i-alert-layer').count()).toBe(1);
     await page.tap('[data-test="alert-button-0"]');
     await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+  });
+});
+
+/** Where the keyboard focus is: a `data-test` name or the text of the focused element, and whether it lies in `within`. */
+const focusIn = (page: Page, within: string) =>
+  page.evaluate((sel) => {
+    const el = document.activeElement as HTMLElement | null;
+    return { inside: !!el?.closest(sel), name: el?.dataset.test ?? el?.textContent?.trim() ?? '' };
+  }, within);
+
+describe('dialog focus in the browser', () => {
+  it('takes the focus into a dialog, cycles Tab inside it, closes on Escape and gives focus back', async () => {
+    const page = await gallery();
+    await page.focus('[data-test="dialog-three"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.i-alert-layer');
+    await expect(focusIn(page, '.i-alert-box')).resolves.toMatchObject({ inside: true });
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const focus = await focusIn(page, '.i-alert-box');
+      expect(focus.inside, `${key} stays in the dialog`).toBe(true);
+      seen.add(focus.name);
+    }
+    expect([...seen].sort()).toEqual(['alert-button-0', 'alert-button-1', 'alert-button-2']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    expect(await page.locator('[data-test="dialog-log"] li').first().textContent()).toBe('三个按钮 → 无结果');
+    await expect(focusIn(page, 'body')).resolves.toEqual({ inside: true, name: 'dialog-three' });
+  });
+
+  it('makes the sheet a modal dialog that holds the focus and closes on Escape unless it refuses', async () => {
+    const page = await gallery();
+    await page.focus('[data-test="sheet-open"]');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await expect.poll(() => sheet.count()).toBe(1);
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(async () => (await focusIn(page, '.i-overlay-panel')).inside).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      await expect(focusIn(page, '.i-overlay-panel')).resolves.toMatchObject({ inside: true });
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
+    await expect(focusIn(page, 'body')).resolves.toEqual({ inside: true, name: 'sheet-open' });
+
+    await page.getByLabel('点背景不关闭').check();
+    await page.focus('[data-test="sheet-open"]');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focusIn(page, '.i-overlay-panel')).inside).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.i-overlay.hide').count()).toBe(0);
   });
 });
 
@@ -135,6 +226,20 @@ describe('overlay and pager in the browser', () => {
     await shot(page, 'kit-dialog-sheet');
     await page.touchscreen.tap(180, 80);
     await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
+  });
+
+  it('lifts the sheet above the home indicator of a notched phone', async () => {
+    const page = await gallery();
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+    await page.tap('[data-test="sheet-open"]');
+    const sheet = page.locator('[data-test="sheet"]');
+    await expect
+      .poll(async () => {
+        const b = (await sheet.boundingBox())!;
+        return Math.round(b.y + b.height);
+      })
+      .toBe(667 - 34);
   });
 
   it('loads pages on taps, retries after a failed fetch and ends with "加载完毕"', async () => {

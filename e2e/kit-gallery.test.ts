@@ -1,9 +1,10 @@
 // The kit gallery as a whole: every section renders in file-name order with a heading and a table-of-contents
-// entry, nothing throws, and the page is kept as screenshots for review.
+// entry, nothing throws, each section draws as its committed reference picture (e2e/references/, rewritten by
+// `npm run test:refs`), and the page is kept as screenshots for review.
 import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { gallerySuite, shot } from './support/gallery.ts';
+import { differsFromReference, gallerySuite, shot } from './support/gallery.ts';
 
 const sectionFiles = readdirSync(fileURLToPath(new URL('../kit/gallery/sections/', import.meta.url)))
   .filter((f) => f.endsWith('.vue'))
@@ -51,6 +52,34 @@ describe('kit gallery', () => {
     for (const slot of slots) {
       await shot(page.locator(`#${slot.id}`), `kit-gallery/${slot.id.slice(2)}`);
     }
+    expect(tracked.consoleErrors).toEqual([]);
+  });
+
+  it('draws every section as its committed reference picture', async () => {
+    // A stopped clock from before the load, so that timers (carousel steps, the blur's steps, reading
+    // times) have run the same on every run when the pictures are taken.
+    const tracked = await suite.open({
+      frozenAt: Date.UTC(2026, 4, 12, 1, 30),
+      context: { deviceScaleFactor: 1 },
+    });
+    const { page } = tracked;
+    await page.waitForSelector('.g-toc-link');
+    await page.clock.runFor(3000);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('img.i-image')].every(
+          (img) => !img.classList.contains('i-image--pending') && img.complete,
+        ),
+      undefined,
+      { timeout: 15000, polling: 100 },
+    );
+    await page.clock.runFor(3000);
+    const mismatches: string[] = [];
+    for (const stem of stems) {
+      const mismatch = await differsFromReference(page.locator(`#g-${stem}`), `kit-gallery/${stem}`);
+      if (mismatch) mismatches.push(mismatch);
+    }
+    expect(mismatches).toEqual([]);
     expect(tracked.consoleErrors).toEqual([]);
   });
 

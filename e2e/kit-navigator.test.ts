@@ -19,6 +19,16 @@ async function gallery(options: { clock?: boolean } = {}): Promise<Page> {
   return page;
 }
 
+/** Whether each button in an element takes the focus when asked to. */
+function focusable(el: Element): boolean[] {
+  return [...el.querySelectorAll('button')].map((button) => {
+    button.focus();
+    const took = document.activeElement === button;
+    button.blur();
+    return took;
+  });
+}
+
 const demo = (inner: string) => `[data-test="nav-demo"] ${inner}`;
 
 describe('navigator search mode', () => {
@@ -91,11 +101,13 @@ describe('navigator tab menu', () => {
     await shot(page.locator(demo('[data-test="navigator-menu"]')), 'kit-navigator-menu');
   });
 
-  it('gives the bar height 0 when no tab is open', async () => {
+  it('gives the bar height 0 when no tab is open, and its tabs then take no focus', async () => {
     const page = await gallery();
-    await page.tap('[data-test="nav-menu"]');
     const bar = page.locator(demo('[data-test="navigator-menu"]'));
+    await expect(bar.evaluate(focusable)).resolves.toEqual([true, true, true]);
+    await page.tap('[data-test="nav-menu"]');
     await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    await expect(bar.evaluate(focusable)).resolves.toEqual([false, false, false]);
   });
 });
 
@@ -120,6 +132,39 @@ describe('navigator content stretch', () => {
 
     await touch('touchEnd');
     await expect.poll(height).toBe(rest);
+  });
+});
+
+describe('navigator sheet', () => {
+  it('keeps the controls of a closed sheet out of the focus order until it opens', async () => {
+    const page = await gallery();
+    const sheet = page.locator(demo('[data-test="nav-sheet-page"]'));
+    await expect(sheet.evaluate(focusable)).resolves.toEqual([false]);
+    await page.tap('[data-test="nav-sheet"]');
+    await expect.poll(() => sheet.evaluate(focusable)).toEqual([true]);
+    expect(await sheet.getAttribute('aria-hidden')).toBe('false');
+  });
+});
+
+describe('navigator on a notched phone', () => {
+  it('keeps the tab menu and an open sheet above the home indicator', async () => {
+    const page = await gallery();
+    const client = await page.context().newCDPSession(page);
+    await client.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+    const bar = page.locator(demo('[data-test="navigator-menu"]'));
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(104);
+    const [content, menuTop] = await bar.evaluate((el) => [
+      el.parentElement!.querySelector('.i-navigator-content')!.getBoundingClientRect().bottom,
+      el.getBoundingClientRect().top,
+    ]);
+    expect(content).toBe(menuTop);
+    // The tabs keep their height; the strip under them is the menu's own ground.
+    const tab = (await page.locator(demo('.i-navigator-tab')).first().boundingBox())!;
+    expect(tab.height).toBe(70);
+
+    await page.tap('[data-test="nav-sheet"]');
+    const sheet = page.locator(demo('[data-test="nav-sheet-page"]'));
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('34px');
   });
 });
 

@@ -1,7 +1,9 @@
 // The kit gallery for one browser test file: a sandbox and a browser for the file, a fresh phone page per test
 // that fails its test on an uncaught error, real touch input and the screenshot folder.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 import type { BrowserContextOptions, CDPSession, Locator, Page } from 'playwright-core';
 import type { TrackedPage } from './browser.ts';
 import { pageSuite } from './suite.ts';
@@ -9,11 +11,22 @@ import { pageSuite } from './suite.ts';
 /** Where the browser tests keep their screenshots (not tracked). */
 export const SHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
+/** The committed reference pictures that sections are compared against. */
+export const REFERENCES = fileURLToPath(new URL('../references/', import.meta.url));
+
+/** `TARVISKO_REFS=update` (`npm run test:refs`) writes the references instead of comparing with them. */
+const UPDATE_REFERENCES = process.env.TARVISKO_REFS === 'update';
+
 export interface GalleryOptions {
   /** Context options over the phone defaults, e.g. `{ deviceScaleFactor: 1 }`. */
   context?: BrowserContextOptions;
   /** Install Playwright's clock before the page loads; it is paused once the page is ready. */
   clock?: boolean;
+  /**
+   * A time (milliseconds since 1970) at which the page's clock stands still from before it loads: timers
+   * then run only when the test moves the clock, so pictures come out the same on every run.
+   */
+  frozenAt?: number;
   /** A selector to wait for before the test starts. */
   ready?: string;
   /** A gallery section (its `data-gallery` name) to scroll into view. */
@@ -48,7 +61,10 @@ export function gallerySuite(): GallerySuite {
       const touch = await tracked.context.newCDPSession(tracked.page);
       const gallery: GalleryPage = { ...tracked, consoleErrors, touch };
       const { page } = tracked;
-      if (options.clock) await tracked.context.clock.install();
+      if (options.frozenAt !== undefined) {
+        await tracked.context.clock.install({ time: options.frozenAt });
+        await tracked.context.clock.pauseAt(options.frozenAt);
+      } else if (options.clock) await tracked.context.clock.install();
       await page.goto(`${suite.sandbox.url}/kit/`);
       await page.waitForSelector(options.ready ?? '.g-page');
       if (!options.stickyBar) await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
@@ -119,4 +135,57 @@ export async function settled(page: Page, selector: string): Promise<void> {
     (sel) => document.querySelector(sel)?.getAnimations({ subtree: true }).length === 0,
     selector,
   );
+}
+
+/** How far a picture may differ from its reference: pixelmatch's colour threshold and the share of pixels. */
+const COLOUR_THRESHOLD = 0.1;
+const PIXEL_SHARE = 0.001;
+
+/**
+ * Compares an element's picture with its committed reference `REFERENCES/<name>.png` (writing the
+ * reference instead under `TARVISKO_REFS=update`). Animations are stopped and the caret hidden for the
+ * picture; the picture, and on a mismatch a picture of the differing pixels, are kept under SHOTS.
+ * Gives a description of the mismatch, or nothing when the picture matches.
+ */
+export async function differsFromReference(target: Locator, name: string): Promise<string | undefined> {
+  const page = target.page();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const clip = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { x: box.left + scrollX, y: box.top + scrollY, width: box.width, height: box.height };
+  });
+  const picture = await page.screenshot({
+    fullPage: true,
+    clip,
+    scale: 'css',
+    animations: 'disabled',
+    caret: 'hide',
+  });
+  const shotPath = `${SHOTS}${name}.png`;
+  const reference = `${REFERENCES}${name}.png`;
+  for (const path of [shotPath, reference])
+    mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
+  writeFileSync(shotPath, picture);
+  if (UPDATE_REFERENCES) {
+    writeFileSync(reference, picture);
+    return undefined;
+  }
+  if (!existsSync(reference)) return `${name}: no reference picture (npm run test:refs writes it)`;
+
+  const got = PNG.sync.read(picture);
+  const want = PNG.sync.read(readFileSync(reference));
+  if (got.width !== want.width || got.height !== want.height)
+    return `${name}: ${got.width}×${got.height} pixels, the reference has ${want.width}×${want.height}`;
+  const diff = new PNG({ width: got.width, height: got.height });
+  const differing = pixelmatch(got.data, want.data, diff.data, got.width, got.height, {
+    threshold: COLOUR_THRESHOLD,
+  });
+  const allowed = Math.floor(got.width * got.height * PIXEL_SHARE);
+  const diffPath = `${SHOTS}${name}.diff.png`;
+  if (differing <= allowed) {
+    rmSync(diffPath, { force: true });
+    return undefined;
+  }
+  writeFileSync(diffPath, PNG.sync.write(diff));
+  return `${name}: ${differing} pixels differ (at most ${allowed}); see ${diffPath}`;
 }

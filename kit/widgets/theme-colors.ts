@@ -9,6 +9,27 @@ export interface ColorLike {
   gray?: (color: unknown) => { toCSS?: () => string } | undefined;
 }
 
+const FALLBACK_MAIN = '#046ed7';
+
+/** The main colour as published in the style sheet (the colour service writes it there), else the fallback. */
+function mainFromSheet(): ReturnType<typeof colord> {
+  const text =
+    typeof document !== 'undefined'
+      ? getComputedStyle(document.documentElement).getPropertyValue(cssVariable('MAIN_COLOR')).trim()
+      : '';
+  const parsed = colord(text || FALLBACK_MAIN);
+  return parsed.isValid() ? parsed : colord(FALLBACK_MAIN);
+}
+
+/** The red, green and blue of the main colour (0 to 255): from the colour service, else from the style sheet. */
+export function mainChannels(service?: ColorLike | null): [number, number, number] {
+  const rgb = (service?.MAIN_COLOR as { rgb?: unknown } | undefined)?.rgb;
+  if (Array.isArray(rgb) && rgb.length === 3 && rgb.every((v) => Number.isFinite(v)))
+    return rgb as [number, number, number];
+  const { r, g, b } = mainFromSheet().toRgb();
+  return [r, g, b];
+}
+
 /** The CSS variable of a theme colour name in any letter case; the main colour for any other name. */
 export function themeVar(name: unknown): string {
   const upper = typeof name === 'string' ? name.toUpperCase() : '';
@@ -24,10 +45,5 @@ export function greyOfMain(service?: ColorLike | null): string {
   } catch {
     /* fall back to the style sheet's colour */
   }
-  const main =
-    typeof document !== 'undefined'
-      ? getComputedStyle(document.documentElement).getPropertyValue(cssVariable('MAIN_COLOR')).trim()
-      : '';
-  const parsed = colord(main || '#1a8cff');
-  return (parsed.isValid() ? parsed : colord('#1a8cff')).grayscale().toHex();
+  return mainFromSheet().grayscale().toHex();
 }

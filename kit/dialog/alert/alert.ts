@@ -4,6 +4,7 @@ import { h, render } from 'vue';
 import DOMPurify from 'dompurify';
 import AlertBox from './AlertBox.vue';
 import { alertPlan, titleText } from './rules.ts';
+import { trapFocus, type FocusTrap } from '../focus.ts';
 
 /** Called with the tapped button's position, -1 for the cross, nothing otherwise; false keeps the dialog. */
 export type AlertHandler = (result?: number) => unknown;
@@ -71,6 +72,7 @@ export function alert(
   const layer = document.createElement('div');
   layer.className = 'i-alert-layer';
   let closed = false;
+  let trap: FocusTrap | undefined = undefined;
 
   const routine: CloseRoutine = (result?: number) => {
     if (closed) return true;
@@ -84,6 +86,7 @@ export function alert(
     }
     render(null, layer);
     layer.remove();
+    trap?.release();
     return true;
   };
 
@@ -105,6 +108,8 @@ export function alert(
   current?.();
   current = routine;
   setGlobal(routine);
+  // Escape is the back key: it closes with no result, as a back interception does (the handler may refuse).
+  trap = trapFocus(layer.querySelector<HTMLElement>('.i-alert-box')!, () => routine());
 
   if (plan.seconds !== undefined) routine.timer = setTimeout(() => routine(), plan.seconds * 1000);
 

@@ -43,6 +43,21 @@ describe('load', () => {
     expect(list).toHaveLength(length);
   });
 
+  it.each([
+    ['no size', {}],
+    ['an empty size', { limit: '' }],
+    ['a size that is not a number', { limit: 'many' }],
+  ])('asks for the default size of 10 and ends on a short page with %s', (_case, size) => {
+    const { fetch, requests } = pages(rows(0, 10), rows(10, 3));
+    const list: Row[] = [];
+    const loader = load(fetch, { page: 1, ...size }, list)();
+    loader();
+    expect(loader.status).toBe(0);
+    loader();
+    expect(loader.status).toBe(2);
+    expect(requests.map((r) => r.limit)).toEqual([10, 10]);
+  });
+
   it('asks for successive pages and keeps the counter in the request map', () => {
     const { fetch, requests } = pages(rows(0, 2), rows(2, 2), rows(4, 1));
     const request = { page: 1, limit: 2, city: '310100' };

@@ -18,6 +18,9 @@ export type PageFetch = (
   report: (code: unknown) => void,
 ) => unknown;
 
+/** The page size a request map without a usable one asks for (the servers' own default). */
+export const DEFAULT_PAGE_SIZE = 10;
+
 export function load<T = unknown>(
   fetch: PageFetch,
   request: Record<string, unknown>,
@@ -28,6 +31,11 @@ export function load<T = unknown>(
   // Pages count from 0 when the counter starts at 0, else from 1; an absent counter starts at 1.
   if (request[pageKey] === undefined || request[pageKey] === null) request[pageKey] = 1;
   const base = Number(request[pageKey]) !== 0 ? 1 : 0;
+  // Without a size every page would count as full (NaN compares false) and the list never ends; the request
+  // then asks for the default size, so that the server and the pager agree on what a full page is.
+  const given = Number(request[sizeKey]);
+  if (request[sizeKey] === undefined || request[sizeKey] === null || !(given > 0))
+    request[sizeKey] = DEFAULT_PAGE_SIZE;
 
   return (transform?: (result: unknown) => T[], identity?: (item: T) => unknown): Loader => {
     const status = ref<PagerStatus>(0);

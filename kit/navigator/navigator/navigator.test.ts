@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import { later, mount, trigger } from '../../test/helpers.ts';
 import Navigator from './Navigator.vue';
+import Switch from '../../widgets/form/switch/Switch.vue';
 import { backLines, heights, menuCells, pickText, titleLine, titleShown, type MenuModel } from './models.ts';
 
 // Light stand-ins for the theme image and the switch, which have their own tests.
@@ -19,7 +20,7 @@ const iSwitch = defineComponent({
     h('div', { class: 'switch-stub', 'data-group': props.group, 'data-index': props.index }),
 });
 
-function show(models: Record<string, unknown>) {
+function show(models: Record<string, unknown>, switchComponent: Component = iSwitch) {
   const root = reactive({ scroll: 0, ...models }) as Record<string, any>;
   const App = defineComponent(
     () => () =>
@@ -38,9 +39,12 @@ function show(models: Record<string, unknown>) {
         () => h('div', { class: 'screen' }, 'content'),
       ),
   );
-  const wrapper = mount(App, { global: { components: { iImage, iSwitch } } });
+  const wrapper = mount(App, { global: { components: { iImage, iSwitch: switchComponent } } });
   return { wrapper, root };
 }
+
+/** A shown tab menu: 70 pixels and the home indicator's inset. */
+const SHOWN_MENU = 'calc(70px + env(safe-area-inset-bottom, 0px))';
 
 const MENU: MenuModel = {
   buttons: [
@@ -139,6 +143,20 @@ describe('iNavigator', () => {
     await later();
     expect(root.scroll).toBe(0);
     expect(wrapper.find('[data-test="navigator-strip"]').attributes('style')).toContain('top: 50px');
+  });
+
+  it('writes the tapped tab into the switch model when it has no go, and leaves it to go otherwise', async () => {
+    const { wrapper, root } = show({ switch: { group: '待服务,服务中,已完成', index: 0 } }, Switch);
+    await wrapper.findAll('.i-switch-tab')[2].trigger('click');
+    expect(root.switch.index).toBe(2);
+    expect(wrapper.findAll('.i-switch-tab')[2].attributes('aria-selected')).toBe('true');
+
+    const go = vi.fn();
+    root.switch = { group: '待服务,服务中,已完成', index: 0, go };
+    await nextTick();
+    await wrapper.findAll('.i-switch-tab')[1].trigger('click');
+    expect(go).toHaveBeenCalledWith(1);
+    expect(root.switch.index).toBe(0);
   });
 
   it('draws a down angle after a tappable title and calls its go on a tap', async () => {
@@ -258,7 +276,7 @@ describe('iNavigator', () => {
         ['icon-order', 'true'],
         ['line-user', 'false'],
       ]);
-      expect(wrapper.find<HTMLElement>('[data-test="navigator-menu"]').element.style.height).toBe('70px');
+      expect(wrapper.find<HTMLElement>('[data-test="navigator-menu"]').element.style.height).toBe(SHOWN_MENU);
       await tabs[2].trigger('click');
       expect(go).toHaveBeenCalledExactlyOnceWith('/user/home', { from: 'root' });
     });
@@ -270,7 +288,7 @@ describe('iNavigator', () => {
       expect(wrapper.find<HTMLElement>('.i-navigator-content').element.style.bottom).toBe('0px');
       root.menu.open = '/vip/list';
       await nextTick();
-      expect(bar().style.height).toBe('70px');
+      expect(bar().style.height).toBe(SHOWN_MENU);
       expect(wrapper.findAll('[aria-selected="true"]')).toHaveLength(0);
     });
   });

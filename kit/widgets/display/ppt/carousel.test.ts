@@ -96,13 +96,13 @@ describe('tapIndex', () => {
 });
 
 describe('dotStyle', () => {
+  const MAIN = [4, 110, 215] as const;
   it.each([
-    [1, '100%', '1'],
-    [0, '0%', '0.4'],
-    [0.5, '50%', '0.7'],
-  ])('mixes the main colour by weight %s', (weight, share, opacity) => {
-    const style = dotStyle(weight);
-    expect(style.background).toBe(`color-mix(in srgb, var(--tv-main-color) ${share}, #ffffff)`);
-    expect(style.opacity).toBe(opacity);
+    [1, 'rgb(4, 110, 215)', '1'],
+    [0, 'rgb(255, 255, 255)', '0.4'],
+    [0.5, 'rgb(130, 183, 235)', '0.7'],
+    [0.25, 'rgb(192, 219, 245)', '0.55'],
+  ])('mixes the main colour channels with white by weight %s', (weight, background, opacity) => {
+    expect(dotStyle(weight, MAIN)).toEqual({ background, opacity });
   });
 });

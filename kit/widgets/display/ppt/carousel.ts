@@ -73,11 +73,18 @@ export function tapIndex(offset: number, width: number, count: number): number {
   return count > 0 ? mod(roundHalfAway(-offset / width), count) : -1;
 }
 
-/** Colour of a dot of weight r: the main colour mixed with white by r, more opaque the heavier it is. */
-export function dotStyle(weight: number): { background: string; opacity: string } {
-  const r = Math.min(1, Math.max(0, weight));
+/**
+ * Colour of a dot of weight r: each channel r × the main colour's + (1 − r) × 255, more opaque the heavier
+ * it is. Computed here rather than with CSS colour mixing, which older web views lack.
+ */
+export function dotStyle(
+  weight: number,
+  main: readonly [number, number, number],
+): { background: string; opacity: string } {
+  const r = Math.min(1, Math.max(0, Number.isFinite(weight) ? weight : 0));
+  const [red, green, blue] = main.map((c) => Math.round(r * c + (1 - r) * 255));
   return {
-    background: `color-mix(in srgb, var(--tv-main-color) ${Number((r * 100).toFixed(2))}%, #ffffff)`,
+    background: `rgb(${red}, ${green}, ${blue})`,
     opacity: String(Number((0.6 * r + 0.4).toFixed(4))),
   };
 }
