@@ -197,6 +197,20 @@ describe('alert', () => {
     expect(box().getAttribute('aria-label')).toBe(name);
   });
 
+  it('shows a self-closing message as a live status and leaves the focus in the field being typed in', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    alert('验证码已发送');
+    expect([
+      box().getAttribute('role'),
+      box().getAttribute('aria-live'),
+      box().hasAttribute('aria-modal'),
+    ]).toEqual(['status', 'polite', false]);
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
   it('shows a typed value passed through plainText as typed', () => {
     alert(`车牌 ${plainText('<b>沪A</b>')} 已添加`);
     const message = box().querySelector('.i-alert-message')!;

@@ -69,6 +69,10 @@ export function alert(
   probe.innerHTML = html;
   const label = (probe.content.textContent ?? '').trim();
 
+  // A message that closes by itself and asks nothing is a notice: read out, but it leaves the focus where the
+  // user is (typing goes on); a dialog with buttons or a cross takes the focus until it closes.
+  const notice = plan.seconds !== undefined && !plan.buttons?.length && !cross;
+
   const layer = document.createElement('div');
   layer.className = 'i-alert-layer';
   let closed = false;
@@ -98,6 +102,7 @@ export function alert(
       cross: typeof cross === 'string' ? cross : Boolean(cross),
       buttons: plan.buttons,
       centred: heading === undefined || plan.seconds !== undefined,
+      notice,
       onPick: (result: number) => routine(result),
     }),
     layer,
@@ -109,7 +114,7 @@ export function alert(
   current = routine;
   setGlobal(routine);
   // Escape is the back key: it closes with no result, as a back interception does (the handler may refuse).
-  trap = trapFocus(layer.querySelector<HTMLElement>('.i-alert-box')!, () => routine());
+  if (!notice) trap = trapFocus(layer.querySelector<HTMLElement>('.i-alert-box')!, () => routine());
 
   if (plan.seconds !== undefined) routine.timer = setTimeout(() => routine(), plan.seconds * 1000);
 
