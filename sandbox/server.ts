@@ -11,6 +11,7 @@ import * as site from './site/index.ts';
 import * as map from './map/index.ts';
 import * as platform from './platform/index.ts';
 import * as pages from './pages/index.ts';
+import { guardLoopback } from './pages/loopback.ts';
 
 export interface SandboxOptions {
   /** SQLite file, or ":memory:" (the default, for tests). */
@@ -45,6 +46,7 @@ export async function createSandbox(
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
   app.addHook('onClose', async () => ctx.db.close());
+  guardLoopback(app);
   for (const part of [web, api, site, map, platform, pages]) await part.register(app, ctx);
   return { app, ctx };
 }
@@ -61,7 +63,7 @@ export async function startSandbox(
   return {
     app,
     ctx,
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    url: `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`,
     close: () => app.close(),
   };
 }
