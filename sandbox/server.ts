@@ -12,6 +12,7 @@ import * as map from './map/index.ts';
 import * as platform from './platform/index.ts';
 import * as pages from './pages/index.ts';
 import { guardLoopback } from './pages/loopback.ts';
+import { answerErrorsInEnvelope } from './api/shared.ts';
 
 export interface SandboxOptions {
   /** SQLite file, or ":memory:" (the default, for tests). */
@@ -46,6 +47,7 @@ export async function createSandbox(
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
   app.addHook('onClose', async () => ctx.db.close());
+  answerErrorsInEnvelope(app);
   guardLoopback(app);
   for (const part of [web, api, site, map, platform, pages]) await part.register(app, ctx);
   return { app, ctx };

@@ -72,6 +72,29 @@ export class Refusal extends Error {
   }
 }
 
+/** Messages of the HTTP errors that Fastify raises itself (unreadable, oversized or unsupported bodies). */
+const HTTP_ERRORS: Record<number, string> = {
+  400: '请求格式有误',
+  404: '接口不存在',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+/**
+ * Makes Fastify's own errors (a body too large, not JSON, of an unknown type; an unknown path) answer the
+ * envelope with their HTTP status, like every refusal, instead of Fastify's error body.
+ */
+export function answerErrorsInEnvelope(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(HTTP_ERRORS[404], '404')));
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) request.log.error(error);
+    const message = HTTP_ERRORS[code] ?? (code === 500 ? '服务器内部错误' : '请求有误');
+    return reply.code(code).send(refusal(message, String(code)));
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Bases
 
@@ -280,6 +303,12 @@ export function requireText(input: Input, name: string, label: string, chosen = 
   return v;
 }
 
+/** Refuses a text longer than `max` characters with "<label>不能超过<max>个字". */
+export function checkLength(value: string, max: number, label: string): string {
+  if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字`);
+  return value;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Checks (the same rules as the client's validators)
 
@@ -480,20 +509,33 @@ export function sendSmsCode(ctx: SandboxContext, mobile: string, purpose = 'logi
   return code;
 }
 
+/** Wrong tries of one SMS code before it is void (settings "sandbox" → "maxWrongSmsCodes"). */
+export const MAX_WRONG_SMS_CODES = 5;
+export const SMS_CODE_VOID = '验证码错误次数过多，请重新获取验证码';
+
 /**
  * Uses up the latest code sent to a mobile for a purpose: refuses a wrong, expired or already used code.
- * Only the latest code counts, so asking for a new code invalidates the older ones.
+ * Only the latest code counts, so asking for a new code invalidates the older ones. Each wrong try is
+ * counted; after the allowed number the code is void, even for the right digits. Call it outside a
+ * transaction: a refusal must not roll the count back.
  */
 export function consumeSmsCode(ctx: SandboxContext, mobile: string, code: string, purpose = 'login'): void {
   const now = ctx.now();
+  const allowed = sandboxSetting(ctx, 'maxWrongSmsCodes', MAX_WRONG_SMS_CODES);
   const row = ctx.db
     .prepare(
-      `SELECT id, code, expires_at, used_at FROM sms_outbox WHERE mobile = ? AND purpose = ?
+      `SELECT id, code, expires_at, used_at, failed_attempts FROM sms_outbox WHERE mobile = ? AND purpose = ?
        ORDER BY sent_at DESC, id DESC LIMIT 1`,
     )
     .get(mobile, purpose) as
-    { id: number; code: string; expires_at: number; used_at: number | null } | undefined;
-  if (!row || row.used_at !== null || row.code !== code) throw new Refusal('验证码错误，请重新输入');
+    | { id: number; code: string; expires_at: number; used_at: number | null; failed_attempts: number }
+    | undefined;
+  if (!row || row.used_at !== null) throw new Refusal('验证码错误，请重新输入');
+  if (row.failed_attempts >= allowed) throw new Refusal(SMS_CODE_VOID);
+  if (row.code !== code) {
+    ctx.db.prepare(`UPDATE sms_outbox SET failed_attempts = failed_attempts + 1 WHERE id = ?`).run(row.id);
+    throw new Refusal(row.failed_attempts + 1 >= allowed ? SMS_CODE_VOID : '验证码错误，请重新输入');
+  }
   if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取');
   ctx.db.prepare(`UPDATE sms_outbox SET used_at = ? WHERE id = ?`).run(now, row.id);
 }

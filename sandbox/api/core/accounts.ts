@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
 import {
   assertSameUser,
+  checkLength,
   checkMobile,
   checkSmsCode,
   consumeSmsCode,
@@ -16,6 +17,9 @@ import {
   type UserRow,
 } from '../shared.ts';
 
+/** Longest avatar address taken (an image address, never the picture itself). */
+export const MAX_AVATAR = 500;
+
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/user/sendSmsCode' }, (input) => {
     const mobile = checkMobile(text(input, 'mobile'));
@@ -27,8 +31,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/user/login' }, (input) => {
     const mobile = checkMobile(text(input, 'mobile'));
     const code = checkSmsCode(text(input, 'code'));
+    consumeSmsCode(ctx, mobile, code, 'login');
     return ctx.db.transaction(() => {
-      consumeSmsCode(ctx, mobile, code, 'login');
       const user = findOrCreateUser(ctx.db, mobile, ctx.now());
       return userRecord(user, openSession(ctx, user.id));
     })();
@@ -47,7 +51,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const gender = rawGender === '' ? me.gender : Number(rawGender) === 1 ? 1 : 2;
     // The mobile number is the login name: it changes only through a new login, not here.
     if (text(input, 'mobile') && text(input, 'mobile') !== me.mobile) throw new Refusal('手机号不能在此修改');
-    const avatar = 'avatar' in input ? text(input, 'avatar') : me.avatar;
+    const avatar = 'avatar' in input ? checkLength(text(input, 'avatar'), MAX_AVATAR, '头像地址') : me.avatar;
     ctx.db
       .prepare(`UPDATE users SET name = ?, gender = ?, avatar = ? WHERE id = ?`)
       .run(name, gender, avatar, me.id);

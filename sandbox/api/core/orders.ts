@@ -20,6 +20,7 @@ import {
   pageOf,
   PAY_TYPE,
   Refusal,
+  sandboxSetting,
   refusal,
   requireId,
   requireText,
@@ -247,6 +248,16 @@ export interface NewOrder {
   inside?: (orderId: number) => void;
 }
 
+/** Open unpaid wash orders a user may hold (each holds a washer's slot); settings "maxUnpaidOrders". */
+export const MAX_UNPAID_ORDERS = 3;
+/** Service lines one order may hold; settings "maxOrderLines". */
+export const MAX_ORDER_LINES = 20;
+
+function refuseTooManyLines(ctx: SandboxContext, count: number): void {
+  const max = sandboxSetting(ctx, 'maxOrderLines', MAX_ORDER_LINES);
+  if (count > max) throw new Refusal(`每个订单最多选择${max}项服务`);
+}
+
 /** Generates the order number from the order's id: TV + date + six digits. */
 export function orderCode(now: number, id: number): string {
   return `TV${dateTimeText(now).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
@@ -263,6 +274,14 @@ export function createOrder(ctx: SandboxContext, o: NewOrder): OrderRow {
   if (!washer) throw new Refusal('美车师不存在');
   const slot = bookableSlot(db, washer, o.reserveTime, now);
   if (!o.lines.length) throw new Refusal('请至少选择一项服务！');
+  refuseTooManyLines(ctx, o.lines.length);
+  if (o.status === ORDER.UNPAID) {
+    const max = sandboxSetting(ctx, 'maxUnpaidOrders', MAX_UNPAID_ORDERS);
+    const { open } = db
+      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND status = ?`)
+      .get(o.user.id, ORDER.UNPAID) as { open: number };
+    if (open >= max) throw new Refusal(`您已有${open}个未支付的订单，请先支付或取消后再下单`);
+  }
   const amount = o.lines.reduce((sum, l) => sum + l.price * l.count, 0);
   const address =
     o.address || text(o.input, 'address') || text(o.input, 'service_address') || o.car.address || '';
@@ -343,12 +362,14 @@ export function createOrder(ctx: SandboxContext, o: NewOrder): OrderRow {
 
 /** Service entries sent as JSON text: a list of maps with `service_id` (and `count`). */
 function serviceEntries(
+  ctx: SandboxContext,
   input: Input,
   name = 'services',
 ): { service_id: number; count: number; id?: number }[] {
   const value = json(input, name);
   if (value === undefined || value === null || value === '') return [];
   if (!Array.isArray(value)) throw new Refusal('服务格式有误');
+  refuseTooManyLines(ctx, value.length);
   return value.map((e) => {
     const entry = e && typeof e === 'object' ? (e as Input) : { service_id: e };
     const id = int(entry, 'service_id');
@@ -478,7 +499,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const car = orderCar(ctx, user!, input);
     const washerId = requireId(input, 'cleaner_id', '美车师');
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     const lines = entries.map((e) => {
       const s = serviceById(db, e.service_id);
@@ -546,7 +567,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     sweepExpired(ctx);
     const car = orderCar(ctx, user!, input);
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     if (!benefitHooks.useMembership) throw new Refusal('会员服务暂不可用');
     const use = benefitHooks.useMembership;
@@ -584,7 +605,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     sweepExpired(ctx);
     const car = orderCar(ctx, user!, input);
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     if (!benefitHooks.useEnterprise) throw new Refusal('企业会员服务暂不可用');
     const use = benefitHooks.useEnterprise;
