@@ -214,6 +214,8 @@ function ownCoupons(db: Database.Database, userId: number): CouponRow[] {
   return db.prepare('SELECT * FROM coupons WHERE user_id = ?').all(userId) as CouponRow[];
 }
 
+const UNKNOWN_SERIAL = '优惠券号码不存在';
+
 /** A serial number for a drawn coupon: the batch, then random digits; unique by the table's key. */
 function newSerial(db: Database.Database, batchId: number): string {
   for (;;) {
@@ -308,9 +310,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const now = ctx.now();
     return db.transaction(() => {
       const c = db.prepare('SELECT * FROM coupons WHERE serial_no = ?').get(code) as CouponRow | undefined;
-      if (!c) throw new Refusal('优惠券号码不存在');
+      // Another user's serial is refused as an unknown one: the answer never tells that a serial is held.
+      if (!c || (c.user_id !== null && c.user_id !== user!.id)) throw new Refusal(UNKNOWN_SERIAL);
       if (c.user_id === user!.id) throw new Refusal('您已添加过该优惠券');
-      if (c.user_id !== null) throw new Refusal('该优惠券已被其他用户添加');
       if (c.status !== 0) throw new Refusal('该优惠券已失效');
       if (c.expire_time <= now) throw new Refusal('该优惠券已过期');
       const order = orderContentOf(db, input);
