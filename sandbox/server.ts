@@ -1,6 +1,7 @@
 // The sandbox: one Fastify process standing in for the operator's servers (web folder, web-site helpers,
 // API, payment centre, map web API, platform stand-ins) over a real SQLite database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import { fileURLToPath } from 'node:url';
 import { loadSettings, type Settings } from '../settings/index.ts';
 import type { SandboxContext } from './context.ts';
@@ -48,6 +49,9 @@ export async function createSandbox(
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
   app.addHook('onClose', async () => ctx.db.close());
   answerErrorsInEnvelope(app);
+  // Answers (web folder and API) go out compressed when the client accepts it; request bodies are taken
+  // as sent, never inflated (an inflated body could be far beyond the body limit).
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   guardLoopback(app);
   for (const part of [web, api, site, map, platform, pages]) await part.register(app, ctx);
   return { app, ctx };

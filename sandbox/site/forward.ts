@@ -90,6 +90,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         ...headersFromList(body.headers),
         host: target.host,
         [FORWARDED_MARK]: forwardedToken,
+        // The answer is passed on as it is: never compressed for a header list that asked for it.
+        'accept-encoding': 'identity',
         ...(method === 'post' ? { 'content-type': 'application/json' } : {}),
       },
       remoteAddress: request.ip,

@@ -2,6 +2,7 @@
 // fallback of the start-up loader can be exercised for real.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { SandboxContext } from '../context.ts';
@@ -14,6 +15,11 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
 };
+
+/** A resource asked for by the digest of its content never changes: kept a year without asking again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked again (with its ETag) at every use: the start page, the manifest, unversioned files. */
+export const REVALIDATE = 'no-cache';
 
 /** A fault a test puts on one path of the web folder. */
 export interface Fault {
@@ -66,16 +72,25 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     return send(reply, path, fault.content ?? '');
   }
 
-  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder.
+  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder. The
+  // loader asks for a resource with its manifest digest as the suffix: when that is the digest of what is
+  // served, the answer is cached for good; anything else (the manifest, asked with the time) is revalidated.
   app.get('/common/tools/file_version.php', async (request, reply) => {
     const m = (request.query as Record<string, unknown>).m;
-    const path = typeof m === 'string' ? m.split('?')[0] : '';
+    const [path, suffix = ''] = typeof m === 'string' ? m.split('?') : [''];
     count(requests.fileVersion, path);
     const injected = faulted(reply, path, 'fileVersion');
     if (injected) return injected;
     const file = webFile(ctx.dist, path);
     if (!file) return reply.code(404).type('text/plain').send('Not Found');
-    return send(reply, path, readFileSync(file));
+    const content = readFileSync(file);
+    const digest = createHash('md5').update(content).digest('hex');
+    const etag = `"${digest}"`;
+    reply
+      .header('etag', etag)
+      .header('cache-control', suffix.toLowerCase() === digest ? IMMUTABLE : REVALIDATE);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.header('content-type', TYPES[extname(path)] ?? 'application/octet-stream').send(content);
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -91,8 +106,10 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     root: ctx.dist,
     prefix: '/',
     index: ['index.html'],
-    // Revalidated on every use, so a rebuilt client is never served stale.
-    maxAge: 0,
+    // The start page and the files it names carry no digest in their names: kept with their ETag and
+    // revalidated on every use, so a rebuilt client is never served stale.
+    cacheControl: false,
+    setHeaders: (reply) => void reply.header('cache-control', REVALIDATE),
   });
 
   if (!ctx.testControl) return;
