@@ -8,6 +8,7 @@ import {
   checkSmsCode,
   consumeSmsCode,
   findOrCreateUser,
+  type Input,
   openSession,
   operation,
   Refusal,
@@ -16,6 +17,9 @@ import {
   userRecord,
   type UserRow,
 } from '../shared.ts';
+
+/** Where the channels log in. */
+export const LOGIN_PATHS = ['/user/login', '/user/zeVeduLogin'] as const;
 
 /** Longest avatar address taken (an image address, never the picture itself). */
 export const MAX_AVATAR = 500;
@@ -27,8 +31,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return success60();
   });
 
-  // Both the WeChat and the plain client log in here with mobile and code.
-  operation(app, ctx, { base: 'CURRENT', path: '/user/login' }, (input) => {
+  // Every channel logs in with mobile and code: the WeChat and the plain client at "/user/login", the bank
+  // app's channel at "/user/zeVeduLogin" (its own fields, the bank's user id and whether the user is new
+  // there, are taken and not needed). The code is what keeps anyone from taking a session for any mobile.
+  const login = (input: Input) => {
     const mobile = checkMobile(text(input, 'mobile'));
     const code = checkSmsCode(text(input, 'code'));
     consumeSmsCode(ctx, mobile, code, 'login');
@@ -36,7 +42,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       const user = findOrCreateUser(ctx.db, mobile, ctx.now());
       return userRecord(user, openSession(ctx, user.id));
     })();
-  });
+  };
+  for (const path of LOGIN_PATHS) operation(app, ctx, { base: 'CURRENT', path }, login);
 
   operation(app, ctx, { base: 'CURRENT', path: '/user/details', auth: true }, (input, { user }) => {
     assertSameUser(user!, input.user_id);
