@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../server.ts';
+import { packing } from './index.ts';
 
 let folder: string;
 let secret: string;
@@ -140,6 +141,17 @@ describe('compression and caching', () => {
       expect(answer.headers.get('cache-control')).toBe('no-cache');
       expect(answer.headers.get('etag')).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('picks for Accept-Encoding %j the encoding %s', (accept, encoding) => {
+    expect(packing(accept)).toBe(encoding);
   });
 
   it('answers 304 without content to a request that holds the current ETag', async () => {
