@@ -13,7 +13,7 @@ import * as map from './map/index.ts';
 import * as platform from './platform/index.ts';
 import * as pages from './pages/index.ts';
 import { guardLoopback } from './pages/loopback.ts';
-import { answerErrorsInEnvelope } from './api/shared.ts';
+import { answerErrorsInEnvelope } from './api/envelope.ts';
 
 export interface SandboxOptions {
   /** SQLite file, or ":memory:" (the default, for tests). */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../../app/api/catalogue.ts';
 import { loadSettings } from '../../settings/index.ts';
 import { createSandbox } from '../server.ts';
-import { basePrefix, type BaseName } from './shared.ts';
+import { basePrefix, type BaseName } from './bases.ts';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 

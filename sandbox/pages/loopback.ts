@@ -1,7 +1,7 @@
 // The sandbox page and the control API hand out SMS codes, sessions and resets: only callers on this machine
 // reach them, whichever interface the server listens on.
 import type { FastifyInstance } from 'fastify';
-import { refusal } from '../api/shared.ts';
+import { refusal } from '../api/envelope.ts';
 
 export const LOOPBACK_ONLY = '沙盒控制页面仅限本机访问';
 

@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import { basePrefix, headersFromList, refusal } from '../api/shared.ts';
+import { basePrefix } from '../api/bases.ts';
+import { refusal } from '../api/envelope.ts';
+import { headersFromList } from '../api/session.ts';
 import { ownAddress } from './origins.ts';
 
 export const FORWARD_PATH = '/common/tools/post.php';

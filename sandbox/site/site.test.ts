@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
-import { findOrCreateUser, openSession } from '../api/shared.ts';
+import { openSession } from '../api/session.ts';
+import { findOrCreateUser } from '../api/users.ts';
 import { zeVeduParams } from './index.ts';
 
 let sandbox: Sandbox;

@@ -1,16 +1,11 @@
 // Notices and activities of a city.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  basePrefix,
-  operation,
-  pageOf,
-  Refusal,
-  requireId,
-  yuan,
-  type OperationHandler,
-  type OperationOptions,
-} from '../shared.ts';
+import { basePrefix } from '../bases.ts';
+import { Refusal } from '../envelope.ts';
+import { pageOf, requireId } from '../input.ts';
+import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
 
 interface NoticeRow {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitHooks } from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
 import { AREA, openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
 
 const DAY = 86_400_000;

@@ -5,19 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { priceFor, serviceById } from '../core/catalogue.ts';
-import {
-  assertSameUser,
-  benefitHooks,
-  dateTimeText,
-  int,
-  json,
-  operation,
-  Refusal,
-  requireId,
-  text,
-  yuan,
-  type Input,
-} from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal } from '../envelope.ts';
+import { int, json, requireId, text, type Input } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { idList, idsOf } from './common.ts';
 
 export interface CouponRow {

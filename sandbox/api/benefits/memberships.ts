@@ -7,21 +7,13 @@ import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
 import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
-import {
-  basePrefix,
-  benefitHooks,
-  dateTimeText,
-  int,
-  operation,
-  ORDER,
-  pageOf,
-  Refusal,
-  requireId,
-  text,
-  yuan,
-  type OperationHandler,
-  type OperationOptions,
-} from '../shared.ts';
+import { basePrefix } from '../bases.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal } from '../envelope.ts';
+import { int, pageOf, requireId, text } from '../input.ts';
+import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import { ORDER } from '../order-status.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
 
 interface GoodsRow {

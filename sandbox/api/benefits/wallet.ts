@@ -1,18 +1,12 @@
 // The wallet: account movements (type 2) and top-ups (type 1), and topping up with a one-time recharge card.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  adjustBalance,
-  assertSameUser,
-  dateTimeText,
-  int,
-  operation,
-  pageOf,
-  PAY_TYPE,
-  Refusal,
-  text,
-  yuan,
-} from '../shared.ts';
+import { adjustBalance, PAY_TYPE } from '../balance.ts';
+import { Refusal } from '../envelope.ts';
+import { int, pageOf, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
+import { dateTimeText, yuan } from '../values.ts';
 
 /** Recharge type of a top-up by card. */
 export const RECHARGE_CARD = 3;

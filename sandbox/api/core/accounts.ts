@@ -1,22 +1,13 @@
 // Accounts: SMS codes, login (the user is created at the first login), the user's own record.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  assertSameUser,
-  checkLength,
-  checkMobile,
-  checkSmsCode,
-  consumeSmsCode,
-  findOrCreateUser,
-  type Input,
-  openSession,
-  operation,
-  Refusal,
-  sendSmsCode,
-  text,
-  userRecord,
-  type UserRow,
-} from '../shared.ts';
+import { checkMobile, checkSmsCode } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { checkLength, type Input, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser, openSession, type UserRow } from '../session.ts';
+import { consumeSmsCode, sendSmsCode } from '../sms.ts';
+import { findOrCreateUser, userRecord } from '../users.ts';
 
 /** Where the channels log in. */
 export const LOGIN_PATHS = ['/user/login', '/user/zeVeduLogin'] as const;

@@ -2,20 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import {
-  assertSameUser,
-  checkLength,
-  checkMobile,
-  checkPlate,
-  type Input,
-  int,
-  num,
-  operation,
-  Refusal,
-  requireId,
-  requireText,
-  text,
-} from '../shared.ts';
+import { checkMobile, checkPlate } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { checkLength, type Input, int, num, requireId, requireText, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
 
 export interface CarRow {
   id: number;

@@ -4,32 +4,16 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import {
-  adjustBalance,
-  assertSameUser,
-  benefitHooks,
-  dateTimeText,
-  type Input,
-  int,
-  json,
-  logOrderStatus,
-  num,
-  openSession,
-  operation,
-  ORDER,
-  pageOf,
-  PAY_TYPE,
-  Refusal,
-  sandboxSetting,
-  refusal,
-  requireId,
-  requireText,
-  success,
-  text,
-  userRecord,
-  type UserRow,
-  yuan,
-} from '../shared.ts';
+import { adjustBalance, PAY_TYPE } from '../balance.ts';
+import { sandboxSetting } from '../bases.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal, refusal, success } from '../envelope.ts';
+import { type Input, int, json, num, pageOf, requireId, requireText, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { logOrderStatus, ORDER } from '../order-status.ts';
+import { assertSameUser, openSession, type UserRow } from '../session.ts';
+import { userRecord } from '../users.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
 import { bookableSlot } from './schedule.ts';

@@ -3,17 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { memo } from '../../db/memo.ts';
-import {
-  dateTimeText,
-  int,
-  num,
-  operation,
-  ORDER,
-  pageOf,
-  Refusal,
-  requireId,
-  requireText,
-} from '../shared.ts';
+import { Refusal } from '../envelope.ts';
+import { int, num, pageOf, requireId, requireText } from '../input.ts';
+import { operation } from '../operation.ts';
+import { ORDER } from '../order-status.ts';
+import { dateTimeText } from '../values.ts';
 
 export interface WasherRow {
   id: number;
