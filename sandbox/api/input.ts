@@ -2,6 +2,7 @@
 //
 // Every value from a client is bound as a SQL parameter and returned as plain text; nothing is built into SQL.
 import type { FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
 import { Refusal } from './envelope.ts';
 
 /** The fields of a request: the query, overlaid by a JSON (or form) body map. */
@@ -83,4 +84,36 @@ export function requireText(input: Input, name: string, label: string, chosen = 
 export function checkLength(value: string, max: number, label: string): string {
   if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字`);
   return value;
+}
+
+/** A query of pages: its columns, the rest from FROM on (tables and conditions), its order, the bound values. */
+export interface PagedQuery {
+  select?: string;
+  from: string;
+  /** Ends with a unique column, so that pages never overlap or skip a row. */
+  order: string;
+  /** Values of the "?" marks, or of the "@name" marks (then "@limit" and "@offset" are taken). */
+  args?: readonly unknown[] | Record<string, unknown>;
+}
+
+/** One page of a query's rows, and the count of all its rows (counted only when read). */
+export function pagedRows<T>(
+  db: Database.Database,
+  query: PagedQuery,
+  page: { offset: number; limit: number },
+): { rows: T[]; readonly total: number } {
+  const { select = '*', from, order, args = [] } = query;
+  const sql = `SELECT ${select} ${from} ORDER BY ${order}`;
+  const rows = (
+    Array.isArray(args)
+      ? db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset)
+      : db.prepare(`${sql} LIMIT @limit OFFSET @offset`).all({ ...args, ...page })
+  ) as T[];
+  return {
+    rows,
+    get total() {
+      const count = db.prepare(`SELECT COUNT(*) AS n ${from}`);
+      return ((Array.isArray(args) ? count.get(...args) : count.get(args)) as { n: number }).n;
+    },
+  };
 }

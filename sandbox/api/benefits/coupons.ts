@@ -7,7 +7,7 @@ import type { SandboxContext } from '../../context.ts';
 import { priceFor, serviceById } from '../core/catalogue.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
-import { int, json, requireId, text, type Input } from '../input.ts';
+import { int, json, pagedRows, pageOf, requireId, text, type Input } from '../input.ts';
 import { operation } from '../operation.ts';
 import { assertSameUser } from '../session.ts';
 import { dateTimeText, yuan } from '../values.ts';
@@ -255,8 +255,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, { base: 'CODE', path: '/coupon/couponList', auth: true }, (input, { user }) => {
     const now = ctx.now();
-    const page = Math.max(1, int(input, 'page') ?? 1);
-    const limit = Math.min(50, Math.max(1, int(input, 'limit') ?? 10));
+    // Pages counted from 1 (`page`) of `limit` coupons.
+    const paging = pageOf(input, 'page', 'limit', 1, 10);
+    const page = paging.offset / paging.limit + 1;
+    const limit = paging.limit;
     const available = text(input, 'available');
     const type = text(input, 'type');
     const order = text(input, 'order');
@@ -275,11 +277,11 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const params: Record<string, number> = { user: user!.id };
     if (available) Object.assign(params, { now, status: [0, 1, 2][Number(available) - 1] });
     if (type) params.type = TYPE_FILTER[Number(type)];
-    const sql = `FROM coupons WHERE ${where.join(' AND ')}`;
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY ${sort}, serial_no LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit, offset: (page - 1) * limit }) as CouponRow[];
-    const { total } = db.prepare(`SELECT COUNT(*) AS total ${sql}`).get(params) as { total: number };
+    const { rows, total } = pagedRows<CouponRow>(
+      db,
+      { from: `FROM coupons WHERE ${where.join(' AND ')}`, order: `${sort}, serial_no`, args: params },
+      paging,
+    );
     return { list: rows.map((c) => couponRecord(c, now)), total, page, limit };
   });
 

@@ -8,7 +8,7 @@ import { adjustBalance, PAY_TYPE } from '../balance.ts';
 import { sandboxSetting } from '../bases.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
-import { type Input, int, json, num, pageOf, requireId, requireText, text } from '../input.ts';
+import { type Input, int, json, num, pagedRows, pageOf, requireId, requireText, text } from '../input.ts';
 import { operation } from '../operation.ts';
 import { logOrderStatus, ORDER } from '../order-status.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
@@ -619,17 +619,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/order/getOrdeList', ...auth }, (input, { user }) => {
     sweepExpired(ctx);
     const status = int(input, 'status') ?? 0;
-    const { offset, limit } = pageOf(input);
-    const filter = status ? `AND status = ?` : '';
-    const args: unknown[] = status ? [user!.id, status] : [user!.id];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset) as OrderRow[];
+    const { rows, total } = pagedRows<OrderRow>(
+      db,
+      {
+        from: `FROM orders WHERE user_id = ? ${status ? 'AND status = ?' : ''}`,
+        order: 'created_at DESC, id DESC',
+        args: status ? [user!.id, status] : [user!.id],
+      },
+      pageOf(input),
+    );
     return { total_count: total, order_list: rows.map((o) => orderRecord(ctx, o)) };
   });
 
