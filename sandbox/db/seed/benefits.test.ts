@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db/index.ts';
+import { openDatabase } from '../index.ts';
 
 let db: Database.Database;
 const NOW = Date.UTC(2026, 5, 1, 4);

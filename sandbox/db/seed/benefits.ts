@@ -3,7 +3,7 @@
 // recharge cards, hotlines, and memberships and balances for the accounts that migration 001 seeded.
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { areaCodeOf } from './area-codes.ts';
+import { areaCodeOf } from '../../api/benefits/area-codes.ts';
 
 const DAY = 86_400_000;
 const SITE = 'https://m.tarvisko.example';
