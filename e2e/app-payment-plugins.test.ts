@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
-import { findOrCreateUser, openSession } from '../sandbox/api/shared.ts';
+import { openSession } from '../sandbox/api/session.ts';
+import { findOrCreateUser } from '../sandbox/api/users.ts';
 import { signature } from '../sandbox/site/sign.ts';
 import { loadSettings } from '../settings/index.ts';
 

@@ -245,6 +245,8 @@ describe('cache records and storage', () => {
       },
       [path, damage],
     );
+    // Resources asked for by their digest are kept in the HTTP cache: empty it, so the download is counted.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
     await page.reload();
     await started(page);
     expect(await downloads()).toEqual({ [path]: 1 });

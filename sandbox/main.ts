@@ -2,6 +2,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSandbox } from './server.ts';
+import { isLoopback } from './pages/loopback.ts';
 import { loadSettings } from '../settings/index.ts';
 
 const dir = fileURLToPath(new URL('../.sandbox', import.meta.url));
@@ -16,8 +17,14 @@ if (process.argv.includes('--reset-only')) {
 
 const settings = loadSettings();
 const port = Number(process.env.PORT || settings.sandbox.port);
-const sandbox = await startSandbox({ db: file, settings, port, host: '0.0.0.0', testControl: false });
+// Loopback only unless widened: the sandbox hands out sessions and SMS codes to whoever reaches it.
+const configuredHost = (settings.sandbox as { host?: unknown }).host;
+const host = process.env.HOST || (typeof configuredHost === 'string' && configuredHost) || '127.0.0.1';
+const sandbox = await startSandbox({ db: file, settings, port, host, testControl: false });
 const base = `http://localhost:${port}`;
+if (!isLoopback(host))
+  console.warn(`warning: the sandbox listens on ${host}, so other machines on the network reach its API
+  (any account can log in with the codes it "sends"); its sandbox page and control API stay local-only`);
 console.log(`Tarvisko sandbox is running:
   client          ${base}/
   sandbox pages   ${base}/sandbox/

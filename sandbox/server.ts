@@ -1,6 +1,7 @@
 // The sandbox: one Fastify process standing in for the operator's servers (web folder, web-site helpers,
 // API, payment centre, map web API, platform stand-ins) over a real SQLite database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import { fileURLToPath } from 'node:url';
 import { loadSettings, type Settings } from '../settings/index.ts';
 import type { SandboxContext } from './context.ts';
@@ -11,6 +12,8 @@ import * as site from './site/index.ts';
 import * as map from './map/index.ts';
 import * as platform from './platform/index.ts';
 import * as pages from './pages/index.ts';
+import { guardLoopback } from './pages/loopback.ts';
+import { answerErrorsInEnvelope } from './api/envelope.ts';
 
 export interface SandboxOptions {
   /** SQLite file, or ":memory:" (the default, for tests). */
@@ -45,6 +48,11 @@ export async function createSandbox(
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
   app.addHook('onClose', async () => ctx.db.close());
+  answerErrorsInEnvelope(app);
+  // Answers (web folder and API) go out compressed when the client accepts it; request bodies are taken
+  // as sent, never inflated (an inflated body could be far beyond the body limit).
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  guardLoopback(app);
   for (const part of [web, api, site, map, platform, pages]) await part.register(app, ctx);
   return { app, ctx };
 }
@@ -61,7 +69,7 @@ export async function startSandbox(
   return {
     app,
     ctx,
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`,
+    url: `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`,
     close: () => app.close(),
   };
 }

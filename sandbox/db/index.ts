@@ -5,6 +5,7 @@ import * as accounts from './migrations/001-accounts-orders.ts';
 import * as benefits from './migrations/002-benefits.ts';
 import * as payments from './migrations/003-payments.ts';
 import * as indexes from './migrations/004-indexes.ts';
+import * as smsAttempts from './migrations/005-sms-attempts.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -14,7 +15,7 @@ export interface Migration {
 }
 
 /** Every migration, in the order they apply. */
-export const migrations: Migration[] = [accounts, benefits, payments, indexes];
+export const migrations: Migration[] = [accounts, benefits, payments, indexes, smsAttempts];
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */
 const STATEMENT_CACHE_SIZE = 1000;

@@ -262,10 +262,50 @@ function geoconv(ctx: SandboxContext, query: Query): object {
   return { status: 0, result: points.map((p) => convert(p, from, to)).map(([x, y]) => ({ x, y })) };
 }
 
+/**
+ * The map site's IP location (`qt` "ipLocation"): the sandbox knows no addresses of callers, so every caller
+ * is located at the head office's city, in the map site's shape.
+ */
+function ipLocation(ctx: SandboxContext, query: Query): object {
+  const district = seededPlaces(ctx).districts.find((d) => d.adcode === HEAD_OFFICE.adcode);
+  return {
+    address: `CN|${district?.province ?? ''}|${district?.city ?? ''}|None|None|100|100`,
+    content: {
+      address: `${district?.province ?? ''}${district?.city ?? ''}`,
+      address_detail: {
+        province: district?.province ?? '',
+        city: district?.city ?? '',
+        district: '',
+        street: '',
+        street_number: '',
+        city_code: district?.cityCode ?? 0,
+      },
+      point: { x: String(HEAD_OFFICE.lng), y: String(HEAD_OFFICE.lat) },
+    },
+    status: 0,
+    ip: query.ip ?? '',
+  };
+}
+
+/** The map site roots that the build's hosts name (the same path in every environment of the sandbox). */
+function mapSites(ctx: SandboxContext): string[] {
+  const hosts = Object.values(
+    (ctx.settings.app as { hosts?: Record<string, { mapSite?: unknown }> }).hosts ?? {},
+  );
+  return [
+    ...new Set(
+      hosts.map((h) => h.mapSite).filter((v): v is string => typeof v === 'string' && v.startsWith('/')),
+    ),
+  ];
+}
+
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const routes: [string, (ctx: SandboxContext, query: Query) => object][] = [
     ['/geocoder/v2/', geocoder],
     ['/geoconv/v1/', geoconv],
+    ...mapSites(ctx).map(
+      (site) => [`${site.replace(/\/$/, '')}/`, ipLocation] as [string, typeof ipLocation],
+    ),
   ];
   for (const [path, handler] of routes) {
     for (const url of [path, path.slice(0, -1)]) {

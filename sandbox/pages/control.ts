@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { resetDatabase } from '../db/reset.ts';
-import { dateTimeText, Refusal, yuan } from '../api/shared.ts';
+import { Refusal } from '../api/envelope.ts';
+import { dateTimeText, yuan } from '../api/values.ts';
 import { advanceOrder, placeWorkerRequest, tick } from '../api/core/simulator.ts';
 import { orderRecord, orderRow, sweepExpired, type OrderRow } from '../api/core/orders.ts';
 

@@ -1,7 +1,7 @@
 // The sandbox page (/sandbox/): the SMS outbox, the orders with the washer's buttons, washer order requests
 // and a reset. Server-rendered; its buttons call the JSON control API and reload.
 import type { SandboxContext } from '../context.ts';
-import { ORDER } from '../api/shared.ts';
+import { ORDER } from '../api/order-status.ts';
 import { WASHER_MOVES } from '../api/core/simulator.ts';
 import { washerPace } from '../api/core/simulator.ts';
 import { CONTROL, outbox, recentOrders, type OrderSummary } from './control.ts';

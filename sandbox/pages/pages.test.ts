@@ -122,3 +122,30 @@ describe('sandbox page controls', () => {
     }
   });
 });
+
+describe('local-only pages', () => {
+  it.each([
+    ['GET', '/sandbox/'],
+    ['GET', '/sandbox'],
+    ['GET', '/sandbox/control/outbox'],
+    ['GET', '/sandbox/%63ontrol/outbox'],
+    ['POST', '/sandbox/control/reset'],
+    ['POST', '/sandbox/control/requests'],
+  ] as const)(
+    '%s %s answers 403 to a caller on another machine, and not to one on this machine',
+    async (method, url) => {
+      const call = (remoteAddress: string) =>
+        api.sb.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload: {} } : {}) });
+      const far = await call('192.168.1.20');
+      expect(far.statusCode).toBe(403);
+      expect(far.json()).toEqual({ status: '403', message: '沙盒控制页面仅限本机访问', data: null });
+      for (const near of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+        expect((await call(near)).statusCode).not.toBe(403);
+    },
+  );
+
+  it('serves the pages the client links to (a service process page) to any caller', async () => {
+    const res = await api.sb.app.inject({ url: '/sandbox/process/1', remoteAddress: '10.0.0.7' });
+    expect(res.statusCode).toBe(200);
+  });
+});

@@ -4,27 +4,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import {
-  assertSameUser,
-  basePrefix,
-  cents,
-  checkMobile,
-  currentUser,
-  inputOf,
-  int,
-  json,
-  operation,
-  Refusal,
-  REFUSED,
-  requireText,
-  text,
-  userOfSession,
-  type BaseName,
-  type Input,
-  type OperationContext,
-  type OperationHandler,
-  type UserRow,
-} from '../api/shared.ts';
+import { basePrefix, type BaseName } from '../api/bases.ts';
+import { checkMobile } from '../api/checks.ts';
+import { Refusal, REFUSED } from '../api/envelope.ts';
+import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
+import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
+import { assertSameUser, currentUser, userOfSession, type UserRow } from '../api/session.ts';
+import { cents } from '../api/values.ts';
 import { verifySignature } from './sign.ts';
 import * as forward from './forward.ts';
 import * as pages from './pages.ts';

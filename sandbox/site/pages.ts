@@ -4,17 +4,11 @@
 // `return_url`, else the page that opened the cashier), only ever to an http(s) address of this sandbox.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.ts';
-import {
-  basePrefix,
-  cents,
-  int,
-  Refusal,
-  sandboxSetting,
-  text,
-  userOfSession,
-  type Input,
-  type UserRow,
-} from '../api/shared.ts';
+import { basePrefix, sandboxSetting } from '../api/bases.ts';
+import { Refusal } from '../api/envelope.ts';
+import { int, text, type Input } from '../api/input.ts';
+import { userOfSession, type UserRow } from '../api/session.ts';
+import { cents } from '../api/values.ts';
 import { ownAddress } from './origins.ts';
 import {
   CANCELLED,

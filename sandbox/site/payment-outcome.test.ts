@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
-import { findOrCreateUser, openSession } from '../api/shared.ts';
+import { openSession } from '../api/session.ts';
+import { findOrCreateUser } from '../api/users.ts';
 
 const SALT = '_tarvisko2024_';
 let sandbox: Sandbox;

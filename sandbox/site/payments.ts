@@ -4,7 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../context.ts';
-import { adjustBalance, benefitHooks, markOrderPaid, ORDER, Refusal, type UserRow } from '../api/shared.ts';
+import { adjustBalance } from '../api/balance.ts';
+import { benefitHooks } from '../api/benefit-hooks.ts';
+import { Refusal } from '../api/envelope.ts';
+import { markOrderPaid, ORDER } from '../api/order-status.ts';
+import type { UserRow } from '../api/session.ts';
 import { sweepExpired } from '../api/core/orders.ts';
 
 export type PaymentKind = 'order' | 'membership' | 'recharge';

@@ -3,7 +3,8 @@
 // device name of the request's `device` code.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { SandboxContext } from '../context.ts';
-import { Refusal, type Input } from '../api/shared.ts';
+import { Refusal } from '../api/envelope.ts';
+import type { Input } from '../api/input.ts';
 
 const DEVICE_NAMES: Record<string, string> = {
   '1': 'ios',

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
-import { findOrCreateUser, openSession } from '../api/shared.ts';
+import { openSession } from '../api/session.ts';
+import { findOrCreateUser } from '../api/users.ts';
 import { zeVeduParams } from './index.ts';
 
 let sandbox: Sandbox;
@@ -188,16 +189,35 @@ describe('the forwarding endpoint', () => {
     ['a path that climbs out of the API', '{own}/api/../sandbox/control/reset'],
     ['an encoded climb', '{own}/api/%2e%2e/sandbox/control/reset'],
     ['the forwarder itself', '{own}/common/tools/post.php'],
+    ['the forwarder with an encoded dot', '{own}/common/tools/post%2ephp'],
+    ['the forwarder with encoded letters', '{own}/common/tools/%70ost.php'],
+    ['the forwarder in capitals', '{own}/COMMON/TOOLS/POST.PHP'],
+    ['the forwarder with a doubled slash', '{own}/common//tools/post.php'],
+    ['the forwarder behind a leading doubled slash', '{own}//common/tools/post.php'],
+    ['an encoded slash climbing out', '{own}/common/..%2fsandbox/control/reset'],
     ['an address with user information', 'http://user@{host}/api/user/details'],
   ])('refuses %s', async (_case, url) => {
-    const address = url.replace('{own}', sandbox.url).replace('{host}', new URL(sandbox.url).host);
+    const own = (u: string) => u.replace('{own}', sandbox.url).replace('{host}', new URL(sandbox.url).host);
+    // The data is itself a forwarding request: forwarding to the forwarder would answer the caller's IP.
     const { body } = await post('/common/tools/post.php', {
-      url: address,
-      data: {},
+      url: own(url),
+      data: { url: own('{own}/common/tools/ip.php'), data: {}, method: 'post', headers: [] },
       method: 'post',
       headers: [],
     });
     expect(body).toEqual({ status: '0', message: '不允许转发到该地址', data: null });
+  });
+
+  it('refuses a request larger than its limit with HTTP 413, before forwarding anything', async () => {
+    const { http } = await post('/common/tools/post.php', {
+      url: `${sandbox.url}/api/user/sendSmsCode`,
+      data: { mobile: '13900009999', filler: 'x'.repeat(300 * 1024) },
+      method: 'post',
+      headers: [],
+    });
+    expect(http).toBe(413);
+    const sent = sandbox.ctx.db.prepare(`SELECT 1 FROM sms_outbox WHERE mobile = '13900009999'`).get();
+    expect(sent).toBeUndefined();
   });
 
   it('forwards a signed request to the payment centre with the header list, answering its answer', async () => {

@@ -2,8 +2,10 @@
 // fallback of the start-up loader can be exercised for real.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { SandboxContext } from '../context.ts';
 
 const TYPES: Record<string, string> = {
@@ -14,6 +16,61 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
 };
+
+/** A resource asked for by the digest of its content never changes: kept a year without asking again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked again (with its ETag) at every use: the start page, the manifest, unversioned files. */
+export const REVALIDATE = 'no-cache';
+
+/** Smaller answers are not worth compressing. */
+const PACK_THRESHOLD = 1024;
+/** Compressed resources kept (by content digest and encoding); a rebuild adds new digests. */
+const PACKED_KEPT = 200;
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none when neither is accepted. */
+export function packing(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map(
+    (accept ?? '').split(',').map((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+      return [name, q ? Number(q[1]) : 1] as const;
+    }),
+  );
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : undefined;
+}
+
+/**
+ * Brotli level of the web folder's resources: near the best size (within 2 % of the highest level for the
+ * client's bundles) at a twentieth of its time, so the first request after a start is not held up.
+ */
+const BROTLI_QUALITY = 7;
+
+/**
+ * Resources of the web folder compressed once and kept by digest: they are the bulk of a first start, and
+ * the same bytes go to every client.
+ */
+function packer() {
+  const kept = new Map<string, Buffer>();
+  return (content: Buffer, digest: string, encoding: 'br' | 'gzip'): Buffer => {
+    const key = `${digest} ${encoding}`;
+    let packed = kept.get(key);
+    if (!packed) {
+      packed =
+        encoding === 'br'
+          ? brotliCompressSync(content, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            })
+          : gzipSync(content, { level: 9 });
+      if (kept.size >= PACKED_KEPT) kept.clear();
+      kept.set(key, packed);
+    }
+    return packed;
+  };
+}
 
 /** A fault a test puts on one path of the web folder. */
 export interface Fault {
@@ -66,16 +123,31 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     return send(reply, path, fault.content ?? '');
   }
 
-  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder.
-  app.get('/common/tools/file_version.php', async (request, reply) => {
+  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder. The
+  // loader asks for a resource with its manifest digest as the suffix: when that is the digest of what is
+  // served, the answer is cached for good; anything else (the manifest, asked with the time) is revalidated.
+  const pack = packer();
+  app.get('/common/tools/file_version.php', { compress: false }, async (request, reply) => {
     const m = (request.query as Record<string, unknown>).m;
-    const path = typeof m === 'string' ? m.split('?')[0] : '';
+    const [path, suffix = ''] = typeof m === 'string' ? m.split('?') : [''];
     count(requests.fileVersion, path);
     const injected = faulted(reply, path, 'fileVersion');
     if (injected) return injected;
     const file = webFile(ctx.dist, path);
     if (!file) return reply.code(404).type('text/plain').send('Not Found');
-    return send(reply, path, readFileSync(file));
+    const content = readFileSync(file);
+    const digest = createHash('md5').update(content).digest('hex');
+    const etag = `"${digest}"`;
+    reply
+      .header('etag', etag)
+      .header('cache-control', suffix.toLowerCase() === digest ? IMMUTABLE : REVALIDATE);
+    reply.header('vary', 'accept-encoding');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    reply.header('content-type', TYPES[extname(path)] ?? 'application/octet-stream');
+    const encoding =
+      content.length >= PACK_THRESHOLD ? packing(request.headers['accept-encoding']) : undefined;
+    if (!encoding) return reply.send(content);
+    return reply.header('content-encoding', encoding).send(pack(content, digest, encoding));
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -91,8 +163,10 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     root: ctx.dist,
     prefix: '/',
     index: ['index.html'],
-    // Revalidated on every use, so a rebuilt client is never served stale.
-    maxAge: 0,
+    // The start page and the files it names carry no digest in their names: kept with their ETag and
+    // revalidated on every use, so a rebuilt client is never served stale.
+    cacheControl: false,
+    setHeaders: (reply) => void reply.header('cache-control', REVALIDATE),
   });
 
   if (!ctx.testControl) return;

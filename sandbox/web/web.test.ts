@@ -1,13 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../server.ts';
+import { packing } from './index.ts';
 
 let folder: string;
 let secret: string;
 let sandbox: Sandbox;
 let locked: Sandbox;
+/** A resource big enough to be compressed. */
+const BIG = `window.big = ${JSON.stringify('把车洗干净 '.repeat(2000))};`;
+const BIG_DIGEST = createHash('md5').update(BIG).digest('hex');
 
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), 'tv-web-'));
@@ -15,6 +21,8 @@ beforeAll(async () => {
   mkdirSync(join(folder, 'js'), { recursive: true });
   writeFileSync(join(folder, 'version.json'), '{"js/a.js":"x"}');
   writeFileSync(join(folder, 'js/a.js'), 'window.a = 1;');
+  writeFileSync(join(folder, 'js/big.js'), BIG);
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>start</title>');
   secret = join(parent, 'secret.txt');
   writeFileSync(secret, 'do not serve');
   symlinkSync(secret, join(folder, 'link.txt'));
@@ -89,5 +97,69 @@ describe('test controls', () => {
     });
     expect(response.status).toBe(404);
     expect((await get(locked, 'js/a.js?1')).status).toBe(200);
+  });
+});
+
+describe('compression and caching', () => {
+  const inflate = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each(['br', 'gzip'] as const)(
+    'sends the web folder and API answers %s-compressed when the client accepts it',
+    async (encoding) => {
+      const headers = { 'accept-encoding': encoding };
+      const asked = [
+        await sandbox.app.inject({
+          url: `/common/tools/file_version.php?m=js/big.js?${BIG_DIGEST}`,
+          headers,
+        }),
+        await sandbox.app.inject({ url: '/js/big.js', headers }),
+      ];
+      for (const answer of asked) {
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(inflate[encoding](answer.rawPayload).toString()).toBe(BIG);
+      }
+      const api = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/notice/list',
+        payload: {},
+        headers,
+      });
+      expect(api.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(inflate[encoding](api.rawPayload).toString())).toMatchObject({ status: 200 });
+    },
+  );
+
+  it('keeps a resource asked for by its own digest for good, and revalidates any other answer', async () => {
+    const byDigest = await get(sandbox, `js/big.js?${BIG_DIGEST}`);
+    expect(byDigest.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const answer of [
+      await get(sandbox, 'js/big.js?0123abcd'),
+      await get(sandbox, `version.json?${Date.now()}`),
+      await fetch(`${sandbox.url}/`),
+      await fetch(`${sandbox.url}/js/big.js`),
+    ]) {
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+      expect(answer.headers.get('etag')).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('picks for Accept-Encoding %j the encoding %s', (accept, encoding) => {
+    expect(packing(accept)).toBe(encoding);
+  });
+
+  it('answers 304 without content to a request that holds the current ETag', async () => {
+    const first = await get(sandbox, `version.json?${Date.now()}`);
+    const again = await fetch(`${sandbox.url}/common/tools/file_version.php?m=version.json?${Date.now()}`, {
+      headers: { 'if-none-match': first.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 });

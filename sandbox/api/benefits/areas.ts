@@ -2,7 +2,9 @@
 // and the hotline of a city.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import { type Input, int, operation, Refusal, requireText, text } from '../shared.ts';
+import { Refusal } from '../envelope.ts';
+import { type Input, int, requireText, text } from '../input.ts';
+import { operation } from '../operation.ts';
 import { areaCodeOf } from './area-codes.ts';
 import { cityOf } from './common.ts';
 

@@ -2,7 +2,8 @@
 // id lists and the car record of member screens.
 import type Database from 'better-sqlite3';
 import { carRecord, type CarRow } from '../core/cars.ts';
-import { dateTimeText, int, type Input } from '../shared.ts';
+import { int, type Input } from '../input.ts';
+import { dateTimeText } from '../values.ts';
 
 export const DAY_MS = 86_400_000;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCityList } from './area-codes.ts';
-import { DISTRICTS } from './seed.ts';
+import { DISTRICTS } from '../../db/seed/benefits.ts';
 import { AREA, openBenefitsApi, type BenefitsApi } from './test-support.ts';
 
 const BEIJING = { city_code: 131, adcode: 110113 };

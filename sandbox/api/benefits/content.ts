@@ -1,16 +1,11 @@
 // Notices and activities of a city.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  basePrefix,
-  operation,
-  pageOf,
-  Refusal,
-  requireId,
-  yuan,
-  type OperationHandler,
-  type OperationOptions,
-} from '../shared.ts';
+import { basePrefix } from '../bases.ts';
+import { Refusal } from '../envelope.ts';
+import { pagedRows, pageOf, requireId } from '../input.ts';
+import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
 
 interface NoticeRow {
@@ -38,13 +33,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const db = ctx.db;
 
   operation(app, ctx, { base: 'CODE', path: '/notice/list' }, (input) => {
-    const { offset, limit } = pageOf(input);
-    const rows = db
-      .prepare(
-        `SELECT * FROM notices WHERE published_at <= ? AND (city_code IS NULL OR city_code = ?)
-         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(ctx.now(), cityOf(db, input), limit, offset) as NoticeRow[];
+    const { rows } = pagedRows<NoticeRow>(
+      db,
+      {
+        from: 'FROM notices WHERE published_at <= ? AND (city_code IS NULL OR city_code = ?)',
+        order: 'published_at DESC, id DESC',
+        args: [ctx.now(), cityOf(db, input)],
+      },
+      pageOf(input),
+    );
     return { notice_list: rows.map(noticeRecord) };
   });
 
@@ -57,22 +54,23 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   /** The activities running now in a city, in their order. */
-  const current = (city: number | null, limit: number, offset: number) => {
+  const current = (city: number | null, page: { offset: number; limit: number }) => {
     const now = ctx.now();
-    return (
-      db
-        .prepare(
-          `SELECT id, title, image, link, start_time, end_time FROM activities
-           WHERE start_time <= ? AND end_time > ? AND (city_code IS NULL OR city_code = ?)
-           ORDER BY sort, id LIMIT ? OFFSET ?`,
-        )
-        .all(now, now, city, limit, offset) as { start_time: number; end_time: number }[]
-    ).map((a) => ({ ...a, start_time: dateText(a.start_time), end_time: dateText(a.end_time) }));
+    const { rows } = pagedRows<{ start_time: number; end_time: number }>(
+      db,
+      {
+        select: 'id, title, image, link, start_time, end_time',
+        from: 'FROM activities WHERE start_time <= ? AND end_time > ? AND (city_code IS NULL OR city_code = ?)',
+        order: 'sort, id',
+        args: [now, now, city],
+      },
+      page,
+    );
+    return rows.map((a) => ({ ...a, start_time: dateText(a.start_time), end_time: dateText(a.end_time) }));
   };
 
   operation(app, ctx, { base: 'CODE', path: '/commodity/indexAdvertisements' }, (input) => {
-    const { offset, limit } = pageOf(input, 'page_index', 'page_size', 0, 3);
-    return { list: current(cityOf(db, input), limit, offset) };
+    return { list: current(cityOf(db, input), pageOf(input, 'page_index', 'page_size', 0, 3)) };
   });
 
   // The home screen's content: activities and the most popular wash packages and membership goods. The
@@ -138,8 +136,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   };
   own({ base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
     const city = cityOf(db, input);
-    const { offset, limit } = pageOf(input, 'page_index', 'page_size', 0, 5);
-    return { list: [current(city, limit, offset), favourites(city)] };
+    return { list: [current(city, pageOf(input, 'page_index', 'page_size', 0, 5)), favourites(city)] };
   });
 
   own({ base: 'CODE', path: '/commodity/indexFavoriteGoods' }, (input) => ({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitHooks } from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
 import { AREA, openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
 
 const DAY = 86_400_000;
@@ -164,9 +164,11 @@ describe('adding a coupon by activation code', () => {
     expect(await api.post('/api/coupon/add', { coupon_serial_no: 'TVKWASH10' }, me.sessionId)).toMatchObject({
       message: '您已添加过该优惠券',
     });
-    expect(
-      await api.post('/api/coupon/add', { coupon_serial_no: 'TVKWASH10' }, other.sessionId),
-    ).toMatchObject({ message: '该优惠券已被其他用户添加' });
+    expect(await api.post('/api/coupon/add', { coupon_serial_no: 'TVKWASH10' }, other.sessionId)).toEqual({
+      status: '0',
+      message: '优惠券号码不存在',
+      data: null,
+    });
     const mine = await api.post('/api/coupon/couponDetail', { serial_no: 'TVKWASH10' }, me.sessionId);
     expect(mine.data.name).toBe('洗车抵扣10元');
   });

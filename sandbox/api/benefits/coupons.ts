@@ -5,19 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { priceFor, serviceById } from '../core/catalogue.ts';
-import {
-  assertSameUser,
-  benefitHooks,
-  dateTimeText,
-  int,
-  json,
-  operation,
-  Refusal,
-  requireId,
-  text,
-  yuan,
-  type Input,
-} from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal } from '../envelope.ts';
+import { int, json, pagedRows, pageOf, requireId, text, type Input } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { idList, idsOf } from './common.ts';
 
 export interface CouponRow {
@@ -214,6 +207,8 @@ function ownCoupons(db: Database.Database, userId: number): CouponRow[] {
   return db.prepare('SELECT * FROM coupons WHERE user_id = ?').all(userId) as CouponRow[];
 }
 
+const UNKNOWN_SERIAL = '优惠券号码不存在';
+
 /** A serial number for a drawn coupon: the batch, then random digits; unique by the table's key. */
 function newSerial(db: Database.Database, batchId: number): string {
   for (;;) {
@@ -260,8 +255,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, { base: 'CODE', path: '/coupon/couponList', auth: true }, (input, { user }) => {
     const now = ctx.now();
-    const page = Math.max(1, int(input, 'page') ?? 1);
-    const limit = Math.min(50, Math.max(1, int(input, 'limit') ?? 10));
+    // Pages counted from 1 (`page`) of `limit` coupons.
+    const paging = pageOf(input, 'page', 'limit', 1, 10);
+    const page = paging.offset / paging.limit + 1;
+    const limit = paging.limit;
     const available = text(input, 'available');
     const type = text(input, 'type');
     const order = text(input, 'order');
@@ -280,11 +277,11 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const params: Record<string, number> = { user: user!.id };
     if (available) Object.assign(params, { now, status: [0, 1, 2][Number(available) - 1] });
     if (type) params.type = TYPE_FILTER[Number(type)];
-    const sql = `FROM coupons WHERE ${where.join(' AND ')}`;
-    const rows = db
-      .prepare(`SELECT * ${sql} ORDER BY ${sort}, serial_no LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit, offset: (page - 1) * limit }) as CouponRow[];
-    const { total } = db.prepare(`SELECT COUNT(*) AS total ${sql}`).get(params) as { total: number };
+    const { rows, total } = pagedRows<CouponRow>(
+      db,
+      { from: `FROM coupons WHERE ${where.join(' AND ')}`, order: `${sort}, serial_no`, args: params },
+      paging,
+    );
     return { list: rows.map((c) => couponRecord(c, now)), total, page, limit };
   });
 
@@ -308,9 +305,9 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const now = ctx.now();
     return db.transaction(() => {
       const c = db.prepare('SELECT * FROM coupons WHERE serial_no = ?').get(code) as CouponRow | undefined;
-      if (!c) throw new Refusal('优惠券号码不存在');
+      // Another user's serial is refused as an unknown one: the answer never tells that a serial is held.
+      if (!c || (c.user_id !== null && c.user_id !== user!.id)) throw new Refusal(UNKNOWN_SERIAL);
       if (c.user_id === user!.id) throw new Refusal('您已添加过该优惠券');
-      if (c.user_id !== null) throw new Refusal('该优惠券已被其他用户添加');
       if (c.status !== 0) throw new Refusal('该优惠券已失效');
       if (c.expire_time <= now) throw new Refusal('该优惠券已过期');
       const order = orderContentOf(db, input);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitHooks } from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
 import { CHECK } from './enterprise.ts';
 import { openBenefitsApi, type BenefitsApi } from './test-support.ts';
 

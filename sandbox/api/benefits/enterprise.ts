@@ -5,23 +5,14 @@ import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
 import { distanceMeters, washerById } from '../core/washers.ts';
-import {
-  benefitHooks,
-  checkMobile,
-  checkSmsCode,
-  consumeSmsCode,
-  findOrCreateUser,
-  num,
-  openSession,
-  operation,
-  pageOf,
-  Refusal,
-  requireId,
-  sendSmsCode,
-  text,
-  userRecord,
-  type UserRow,
-} from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { checkMobile, checkSmsCode } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { num, pageOf, requireId, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { openSession, type UserRow } from '../session.ts';
+import { consumeSmsCode, sendSmsCode } from '../sms.ts';
+import { findOrCreateUser, userRecord } from '../users.ts';
 import { dateText, DAY_MS, likePattern, memberCar } from './common.ts';
 
 interface EnterpriseRow {

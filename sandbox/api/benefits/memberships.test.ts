@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { benefitHooks } from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
 import { dateText, addMonths, startOfDay } from './common.ts';
 import { AREA, openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
 

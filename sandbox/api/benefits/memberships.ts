@@ -7,21 +7,13 @@ import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
 import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
-import {
-  basePrefix,
-  benefitHooks,
-  dateTimeText,
-  int,
-  operation,
-  ORDER,
-  pageOf,
-  Refusal,
-  requireId,
-  text,
-  yuan,
-  type OperationHandler,
-  type OperationOptions,
-} from '../shared.ts';
+import { basePrefix } from '../bases.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal } from '../envelope.ts';
+import { int, pagedRows, pageOf, requireId, text } from '../input.ts';
+import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import { ORDER } from '../order-status.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
 
 interface GoodsRow {
@@ -610,19 +602,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   own({ base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true }, (input, { user }) => {
     sweepExpired(ctx);
     const status = int(input, 'status') ?? 0;
-    const { offset, limit } = pageOf(input);
-    const filter = status ? 'AND status = ?' : '';
-    const args: number[] = status ? [user!.id, status] : [user!.id];
-    const rows = db
-      .prepare(
-        `SELECT * FROM mall_orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset) as MallOrderRow[];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM mall_orders WHERE user_id = ? ${filter}`).get(...args) as {
-        n: number;
-      }
-    ).n;
+    const { rows, total } = pagedRows<MallOrderRow>(
+      db,
+      {
+        from: `FROM mall_orders WHERE user_id = ? ${status ? 'AND status = ?' : ''}`,
+        order: 'created_at DESC, id DESC',
+        args: status ? [user!.id, status] : [user!.id],
+      },
+      pageOf(input),
+    );
     return { list: rows.map((o) => mallOrderRecord(db, o)), total_count: total };
   });
 

@@ -2,7 +2,8 @@
 // session, accounts and cars made straight in the database (the account routes have their own tests).
 import { startSandbox, type Sandbox } from '../../server.ts';
 import { poster, type Answer } from '../core/test-support.ts';
-import { findOrCreateUser, openSession } from '../shared.ts';
+import { openSession } from '../session.ts';
+import { findOrCreateUser } from '../users.ts';
 
 export interface Account {
   userId: number;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adjustBalance } from '../shared.ts';
+import { adjustBalance } from '../balance.ts';
 import { openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
 
 let api: BenefitsApi;

@@ -1,18 +1,12 @@
 // The wallet: account movements (type 2) and top-ups (type 1), and topping up with a one-time recharge card.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  adjustBalance,
-  assertSameUser,
-  dateTimeText,
-  int,
-  operation,
-  pageOf,
-  PAY_TYPE,
-  Refusal,
-  text,
-  yuan,
-} from '../shared.ts';
+import { adjustBalance, PAY_TYPE } from '../balance.ts';
+import { Refusal } from '../envelope.ts';
+import { int, pagedRows, pageOf, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
+import { dateTimeText, yuan } from '../values.ts';
 
 /** Recharge type of a top-up by card. */
 export const RECHARGE_CARD = 3;
@@ -29,21 +23,26 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, { base: 'CURRENT', path: '/transactions/list', auth: true }, (input, { user }) => {
     const type = int(input, 'type');
-    const { offset, limit } = pageOf(input);
+    const page = pageOf(input);
+    const newestFirst = 'create_time DESC, id DESC';
     if (type === 2) {
-      const rows = db
-        .prepare(
-          `SELECT id, pay_type, type, amount, note, create_time FROM account_movements WHERE user_id = ?
-           ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user!.id, limit, offset) as {
+      const { rows } = pagedRows<{
         id: number;
         pay_type: number;
         type: number;
         amount: number;
         note: string;
         create_time: number;
-      }[];
+      }>(
+        db,
+        {
+          select: 'id, pay_type, type, amount, note, create_time',
+          from: 'FROM account_movements WHERE user_id = ?',
+          order: newestFirst,
+          args: [user!.id],
+        },
+        page,
+      );
       return {
         transaction: rows.map((r) => ({
           ...r,
@@ -53,18 +52,22 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       };
     }
     if (type === 1) {
-      const rows = db
-        .prepare(
-          `SELECT id, recharge_type, type, amount, create_time FROM recharges WHERE user_id = ?
-           ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user!.id, limit, offset) as {
+      const { rows } = pagedRows<{
         id: number;
         recharge_type: number;
         type: number;
         amount: number;
         create_time: number;
-      }[];
+      }>(
+        db,
+        {
+          select: 'id, recharge_type, type, amount, create_time',
+          from: 'FROM recharges WHERE user_id = ?',
+          order: newestFirst,
+          args: [user!.id],
+        },
+        page,
+      );
       return {
         transaction: rows.map((r) => ({
           ...r,

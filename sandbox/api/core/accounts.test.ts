@@ -8,21 +8,33 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 describe('SMS codes and login', () => {
-  it('creates the user at the first login and answers the session record', async () => {
-    await api.post('/api/user/sendSmsCode', { mobile: '13511112222' });
-    const { body } = await api.control('/outbox?mobile=13511112222');
+  it.each([
+    ['/api/user/login', '13511112222', {}],
+    ['/api/user/zeVeduLogin', '13511114444', { sz_user_id: 'dodu-778', isNewUser: 1 }],
+  ])('%s creates the user at the first login and answers the session record', async (path, mobile, extra) => {
+    await api.post('/api/user/sendSmsCode', { mobile });
+    const { body } = await api.control(`/outbox?mobile=${mobile}`);
     expect(body.list).toHaveLength(1);
     expect(body.list[0].code).toMatch(/^\d{6}$/);
-    const answer = await api.post('/api/user/login', { mobile: '13511112222', code: body.list[0].code });
+    const answer = await api.post(path, { mobile, code: body.list[0].code, ...extra });
     expect(answer.status).toBe(200);
-    expect(answer.data).toMatchObject({ mobile: '13511112222', balance: 0 });
+    expect(Object.keys(answer.data).sort()).toEqual([
+      'avatar',
+      'balance',
+      'gender',
+      'mobile',
+      'name',
+      'session_id',
+      'user_id',
+    ]);
+    expect(answer.data).toMatchObject({ mobile, balance: 0 });
     expect(answer.data.session_id).toMatch(/^[\w-]{20,}$/);
     const detail = await api.post(
       '/api/user/details',
       { user_id: answer.data.user_id },
       answer.data.session_id,
     );
-    expect(detail.data).toMatchObject({ user_id: answer.data.user_id, mobile: '13511112222' });
+    expect(detail.data).toMatchObject({ user_id: answer.data.user_id, mobile });
   });
 
   it('logs a returning user in as the same user with a new session', async () => {
@@ -49,8 +61,10 @@ describe('SMS codes and login', () => {
     [{ mobile: '13511110000', code: '12' }, '您输入的验证码格式有误！'],
     [{ mobile: '13511110000', code: '1234567890' }, '您输入的验证码格式有误！'],
     [{ code: '123456' }, '请输入手机号码'],
-  ])('refuses login %j with %s', async (input, message) => {
-    expect(await api.post('/api/user/login', input)).toMatchObject({ status: '0', message });
+    [{ mobile: '13511110000', sz_user_id: 'dodu-778', isNewUser: 1 }, '请输入验证码'],
+  ])('refuses login %j with %s, on every channel', async (input, message) => {
+    for (const path of ['/api/user/login', '/api/user/zeVeduLogin'])
+      expect(await api.post(path, input)).toMatchObject({ status: '0', message });
   });
 
   it('refuses a second code within 60 seconds and sends one after', async () => {

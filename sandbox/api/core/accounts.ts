@@ -1,20 +1,19 @@
 // Accounts: SMS codes, login (the user is created at the first login), the user's own record.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import {
-  assertSameUser,
-  checkMobile,
-  checkSmsCode,
-  consumeSmsCode,
-  findOrCreateUser,
-  openSession,
-  operation,
-  Refusal,
-  sendSmsCode,
-  text,
-  userRecord,
-  type UserRow,
-} from '../shared.ts';
+import { checkMobile, checkSmsCode } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { checkLength, type Input, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser, openSession, type UserRow } from '../session.ts';
+import { consumeSmsCode, sendSmsCode } from '../sms.ts';
+import { findOrCreateUser, userRecord } from '../users.ts';
+
+/** Where the channels log in. */
+export const LOGIN_PATHS = ['/user/login', '/user/zeVeduLogin'] as const;
+
+/** Longest avatar address taken (an image address, never the picture itself). */
+export const MAX_AVATAR = 500;
 
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/user/sendSmsCode' }, (input) => {
@@ -23,16 +22,19 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return success60();
   });
 
-  // Both the WeChat and the plain client log in here with mobile and code.
-  operation(app, ctx, { base: 'CURRENT', path: '/user/login' }, (input) => {
+  // Every channel logs in with mobile and code: the WeChat and the plain client at "/user/login", the bank
+  // app's channel at "/user/zeVeduLogin" (its own fields, the bank's user id and whether the user is new
+  // there, are taken and not needed). The code is what keeps anyone from taking a session for any mobile.
+  const login = (input: Input) => {
     const mobile = checkMobile(text(input, 'mobile'));
     const code = checkSmsCode(text(input, 'code'));
+    consumeSmsCode(ctx, mobile, code, 'login');
     return ctx.db.transaction(() => {
-      consumeSmsCode(ctx, mobile, code, 'login');
       const user = findOrCreateUser(ctx.db, mobile, ctx.now());
       return userRecord(user, openSession(ctx, user.id));
     })();
-  });
+  };
+  for (const path of LOGIN_PATHS) operation(app, ctx, { base: 'CURRENT', path }, login);
 
   operation(app, ctx, { base: 'CURRENT', path: '/user/details', auth: true }, (input, { user }) => {
     assertSameUser(user!, input.user_id);
@@ -47,7 +49,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const gender = rawGender === '' ? me.gender : Number(rawGender) === 1 ? 1 : 2;
     // The mobile number is the login name: it changes only through a new login, not here.
     if (text(input, 'mobile') && text(input, 'mobile') !== me.mobile) throw new Refusal('手机号不能在此修改');
-    const avatar = 'avatar' in input ? text(input, 'avatar') : me.avatar;
+    const avatar = 'avatar' in input ? checkLength(text(input, 'avatar'), MAX_AVATAR, '头像地址') : me.avatar;
     ctx.db
       .prepare(`UPDATE users SET name = ?, gender = ?, avatar = ? WHERE id = ?`)
       .run(name, gender, avatar, me.id);

@@ -120,7 +120,7 @@ describe('enterprise care', () => {
 describe('paying with a coupon', () => {
   it('settles from the balance with the coupon’s price and refuses the coupon a second time', async () => {
     const coupon = db()
-      .prepare(`SELECT serial_no FROM coupons WHERE user_id = ? AND status = 0 ORDER BY serial_no`)
+      .prepare(`SELECT serial_no FROM coupons WHERE user_id = ? AND status = 0 ORDER BY rowid`)
       .all(member.userId) as { serial_no: string }[];
     db().prepare(`UPDATE users SET balance = 100000 WHERE id = ?`).run(member.userId);
     const create = async () =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPlate } from '../shared.ts';
+import { isPlate } from '../checks.ts';
 import { openApi, type Api } from './test-support.ts';
 
 let api: Api;

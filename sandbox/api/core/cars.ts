@@ -2,19 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import {
-  assertSameUser,
-  checkMobile,
-  checkPlate,
-  type Input,
-  int,
-  num,
-  operation,
-  Refusal,
-  requireId,
-  requireText,
-  text,
-} from '../shared.ts';
+import { checkMobile, checkPlate } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { checkLength, type Input, int, num, requireId, requireText, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { assertSameUser } from '../session.ts';
 
 export interface CarRow {
   id: number;
@@ -85,11 +77,15 @@ interface CarFields {
   lat: number | null;
 }
 
+/** Longest texts a car takes: names from the brand catalogue, image addresses, a service address. */
+export const CAR_FIELD_MAX = { brand: 100, mode: 100, color: 100, image: 500, address: 200 } as const;
+
 /** Reads and checks the fields of carAdd and carEdit, with the same rules as the client's form. */
 function carFields(input: Input): CarFields {
-  const brand = requireText(input, 'brand', '品牌', true);
-  const mode = requireText(input, 'mode', '型号', true);
-  const color = requireText(input, 'color', '颜色', true);
+  const max = CAR_FIELD_MAX;
+  const brand = checkLength(requireText(input, 'brand', '品牌', true), max.brand, '品牌');
+  const mode = checkLength(requireText(input, 'mode', '型号', true), max.mode, '型号');
+  const color = checkLength(requireText(input, 'color', '颜色', true), max.color, '颜色');
   const car_no = checkPlate(text(input, 'car_no').toUpperCase());
   const mobile = checkMobile(text(input, 'mobile'));
   const lng = num(input, 'lng') ?? null;
@@ -102,11 +98,11 @@ function carFields(input: Input): CarFields {
     mode,
     color,
     type: int(input, 'type') === 2 ? 2 : 1,
-    brand_logo_url: text(input, 'brand_logo_url'),
-    front_image: text(input, 'front_image'),
-    behind_image: text(input, 'behind_image'),
+    brand_logo_url: checkLength(text(input, 'brand_logo_url'), max.image, '品牌图片地址'),
+    front_image: checkLength(text(input, 'front_image'), max.image, '车辆图片地址'),
+    behind_image: checkLength(text(input, 'behind_image'), max.image, '车辆图片地址'),
     mobile,
-    address: text(input, 'service_address') || text(input, 'address'),
+    address: checkLength(text(input, 'service_address') || text(input, 'address'), max.address, '服务地址'),
     lng,
     lat,
   };

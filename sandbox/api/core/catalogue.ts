@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { memo } from '../../db/memo.ts';
-import { operation, Refusal, requireId, serializedSuccess, yuan } from '../shared.ts';
+import { Refusal, serializedSuccess } from '../envelope.ts';
+import { requireId } from '../input.ts';
+import { operation } from '../operation.ts';
+import { yuan } from '../values.ts';
 
 /** The tables the catalogue answers are made of: they are kept until one of these is written. */
 export const CATALOGUE_TABLES = ['services', 'service_skus'] as const;

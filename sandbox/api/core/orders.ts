@@ -4,31 +4,16 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import {
-  adjustBalance,
-  assertSameUser,
-  benefitHooks,
-  dateTimeText,
-  type Input,
-  int,
-  json,
-  logOrderStatus,
-  num,
-  openSession,
-  operation,
-  ORDER,
-  pageOf,
-  PAY_TYPE,
-  Refusal,
-  refusal,
-  requireId,
-  requireText,
-  success,
-  text,
-  userRecord,
-  type UserRow,
-  yuan,
-} from '../shared.ts';
+import { adjustBalance, PAY_TYPE } from '../balance.ts';
+import { sandboxSetting } from '../bases.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { Refusal, refusal, success } from '../envelope.ts';
+import { type Input, int, json, num, pagedRows, pageOf, requireId, requireText, text } from '../input.ts';
+import { operation } from '../operation.ts';
+import { logOrderStatus, ORDER } from '../order-status.ts';
+import { assertSameUser, openSession, type UserRow } from '../session.ts';
+import { userRecord } from '../users.ts';
+import { dateTimeText, yuan } from '../values.ts';
 import { ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
 import { bookableSlot } from './schedule.ts';
@@ -247,6 +232,16 @@ export interface NewOrder {
   inside?: (orderId: number) => void;
 }
 
+/** Open unpaid wash orders a user may hold (each holds a washer's slot); settings "maxUnpaidOrders". */
+export const MAX_UNPAID_ORDERS = 3;
+/** Service lines one order may hold; settings "maxOrderLines". */
+export const MAX_ORDER_LINES = 20;
+
+function refuseTooManyLines(ctx: SandboxContext, count: number): void {
+  const max = sandboxSetting(ctx, 'maxOrderLines', MAX_ORDER_LINES);
+  if (count > max) throw new Refusal(`每个订单最多选择${max}项服务`);
+}
+
 /** Generates the order number from the order's id: TV + date + six digits. */
 export function orderCode(now: number, id: number): string {
   return `TV${dateTimeText(now).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;
@@ -263,6 +258,14 @@ export function createOrder(ctx: SandboxContext, o: NewOrder): OrderRow {
   if (!washer) throw new Refusal('美车师不存在');
   const slot = bookableSlot(db, washer, o.reserveTime, now);
   if (!o.lines.length) throw new Refusal('请至少选择一项服务！');
+  refuseTooManyLines(ctx, o.lines.length);
+  if (o.status === ORDER.UNPAID) {
+    const max = sandboxSetting(ctx, 'maxUnpaidOrders', MAX_UNPAID_ORDERS);
+    const { open } = db
+      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND status = ?`)
+      .get(o.user.id, ORDER.UNPAID) as { open: number };
+    if (open >= max) throw new Refusal(`您已有${open}个未支付的订单，请先支付或取消后再下单`);
+  }
   const amount = o.lines.reduce((sum, l) => sum + l.price * l.count, 0);
   const address =
     o.address || text(o.input, 'address') || text(o.input, 'service_address') || o.car.address || '';
@@ -343,12 +346,14 @@ export function createOrder(ctx: SandboxContext, o: NewOrder): OrderRow {
 
 /** Service entries sent as JSON text: a list of maps with `service_id` (and `count`). */
 function serviceEntries(
+  ctx: SandboxContext,
   input: Input,
   name = 'services',
 ): { service_id: number; count: number; id?: number }[] {
   const value = json(input, name);
   if (value === undefined || value === null || value === '') return [];
   if (!Array.isArray(value)) throw new Refusal('服务格式有误');
+  refuseTooManyLines(ctx, value.length);
   return value.map((e) => {
     const entry = e && typeof e === 'object' ? (e as Input) : { service_id: e };
     const id = int(entry, 'service_id');
@@ -478,7 +483,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const car = orderCar(ctx, user!, input);
     const washerId = requireId(input, 'cleaner_id', '美车师');
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     const lines = entries.map((e) => {
       const s = serviceById(db, e.service_id);
@@ -546,7 +551,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     sweepExpired(ctx);
     const car = orderCar(ctx, user!, input);
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     if (!benefitHooks.useMembership) throw new Refusal('会员服务暂不可用');
     const use = benefitHooks.useMembership;
@@ -584,7 +589,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     sweepExpired(ctx);
     const car = orderCar(ctx, user!, input);
     const reserveTime = requireText(input, 'reserve_time', '服务时间', true);
-    const entries = serviceEntries(input);
+    const entries = serviceEntries(ctx, input);
     if (!entries.length) throw new Refusal('请至少选择一项服务！');
     if (!benefitHooks.useEnterprise) throw new Refusal('企业会员服务暂不可用');
     const use = benefitHooks.useEnterprise;
@@ -614,17 +619,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/order/getOrdeList', ...auth }, (input, { user }) => {
     sweepExpired(ctx);
     const status = int(input, 'status') ?? 0;
-    const { offset, limit } = pageOf(input);
-    const filter = status ? `AND status = ?` : '';
-    const args: unknown[] = status ? [user!.id, status] : [user!.id];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset) as OrderRow[];
+    const { rows, total } = pagedRows<OrderRow>(
+      db,
+      {
+        from: `FROM orders WHERE user_id = ? ${status ? 'AND status = ?' : ''}`,
+        order: 'created_at DESC, id DESC',
+        args: status ? [user!.id, status] : [user!.id],
+      },
+      pageOf(input),
+    );
     return { total_count: total, order_list: rows.map((o) => orderRecord(ctx, o)) };
   });
 

@@ -4,7 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { memo } from '../../db/memo.ts';
-import { benefitHooks, dateTimeText, int, operation, Refusal, requireId, SLOT_TEXT } from '../shared.ts';
+import { benefitHooks } from '../benefit-hooks.ts';
+import { SLOT_TEXT } from '../checks.ts';
+import { Refusal } from '../envelope.ts';
+import { int, requireId } from '../input.ts';
+import { operation } from '../operation.ts';
+import { dateTimeText } from '../values.ts';
 import { washerById, type WasherRow } from './washers.ts';
 import { ownCar } from './cars.ts';
 

@@ -1,7 +1,9 @@
 // The washer simulator: moves paid orders on as a washer would (accept, begin washing, finish) at a set
 // pace, adds the wash photos, and expires unpaid orders. It also places a washer's order request.
 import type { SandboxContext } from '../../context.ts';
-import { logOrderStatus, ORDER, Refusal, sandboxSetting } from '../shared.ts';
+import { sandboxSetting } from '../bases.ts';
+import { Refusal } from '../envelope.ts';
+import { logOrderStatus, ORDER } from '../order-status.ts';
 import { generateOrderKey, moveOrder, orderCode, orderRow, sweepExpired, type OrderRow } from './orders.ts';
 import { priceFor, type ServiceRow } from './catalogue.ts';
 import { slotsOf, slotText } from './schedule.ts';

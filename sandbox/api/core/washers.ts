@@ -3,17 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { memo } from '../../db/memo.ts';
-import {
-  dateTimeText,
-  int,
-  num,
-  operation,
-  ORDER,
-  pageOf,
-  Refusal,
-  requireId,
-  requireText,
-} from '../shared.ts';
+import { Refusal } from '../envelope.ts';
+import { int, num, pagedRows, pageOf, requireId, requireText } from '../input.ts';
+import { operation } from '../operation.ts';
+import { ORDER } from '../order-status.ts';
+import { dateTimeText } from '../values.ts';
 
 export interface WasherRow {
   id: number;
@@ -122,17 +116,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, { base: 'CURRENT', path: '/evaluation/get' }, (input) => {
     const washerId = requireId(input, 'cleaner_id', '美车师ID');
-    const { offset, limit } = pageOf(input);
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM evaluations WHERE washer_id = ?`).get(washerId) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT e.id, e.quality, e.score, e.service, e.memo, e.created_at, u.mobile
-         FROM evaluations e JOIN users u ON u.id = e.user_id
-         WHERE e.washer_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(washerId, limit, offset) as {
+    const { rows, total } = pagedRows<{
       id: number;
       quality: number;
       score: number;
@@ -140,7 +124,16 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       memo: string;
       created_at: number;
       mobile: string;
-    }[];
+    }>(
+      db,
+      {
+        select: 'e.id, e.quality, e.score, e.service, e.memo, e.created_at, u.mobile',
+        from: 'FROM evaluations e JOIN users u ON u.id = e.user_id WHERE e.washer_id = ?',
+        order: 'e.created_at DESC, e.id DESC',
+        args: [washerId],
+      },
+      pageOf(input),
+    );
     return {
       total_count: total,
       evaluation: rows.map((e) => ({

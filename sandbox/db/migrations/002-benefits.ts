@@ -2,7 +2,7 @@
 // recharge cards, notices, activities and hotlines. Money columns hold cents, times milliseconds of the sandbox
 // clock. The wallet balance itself and the account movements are users.balance and account_movements (001).
 import type Database from 'better-sqlite3';
-import { seedBenefits } from '../../api/benefits/seed.ts';
+import { seedBenefits } from '../seed/benefits.ts';
 
 export function up(db: Database.Database): void {
   db.exec(`

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db/index.ts';
+import { openDatabase } from '../index.ts';
 
 let db: Database.Database;
 const NOW = Date.UTC(2026, 5, 1, 4);
@@ -13,6 +13,22 @@ const values = (sql: string, ...args: unknown[]) =>
   (db.prepare(sql).all(...args) as { v: unknown }[]).map((r) => r.v);
 
 describe('seed', () => {
+  it('gives the coupons of the seeded accounts random serials of the shown form', () => {
+    const serials = values(
+      'SELECT serial_no AS v FROM coupons WHERE user_id IS NOT NULL ORDER BY user_id, rowid',
+    );
+    expect(serials.every((s) => /^C\d{8}$/.test(String(s)))).toBe(true);
+    const again = openDatabase(':memory:', NOW);
+    try {
+      const other = again
+        .prepare('SELECT serial_no AS v FROM coupons WHERE user_id IS NOT NULL ORDER BY user_id, rowid')
+        .all() as { v: string }[];
+      expect(other.map((r) => r.v)).not.toEqual(serials);
+    } finally {
+      again.close();
+    }
+  });
+
   it('serves at least two districts with communities and knows one it does not serve', () => {
     expect(
       values(`SELECT d.adcode AS v FROM districts d WHERE served = 1 AND EXISTS (

@@ -1,8 +1,9 @@
 // Seed of the benefits tables: served districts around the head office (吴中区, Suzhou), communities, membership
 // goods, coupon activities and coupons in every state, companies with serial numbers, notices, activities,
 // recharge cards, hotlines, and memberships and balances for the accounts that migration 001 seeded.
+import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { areaCodeOf } from './area-codes.ts';
+import { areaCodeOf } from '../../api/benefits/area-codes.ts';
 
 const DAY = 86_400_000;
 const SITE = 'https://m.tarvisko.example';
@@ -640,7 +641,7 @@ export function seedBenefits(db: Database.Database, now: number): void {
         i,
       ) => {
         if (u > 0 && i % 2 === 1) return; // the other accounts hold fewer coupons
-        const serial = `C${String(userId).padStart(4, '0')}${String(i + 1).padStart(4, '0')}`;
+        const serial = randomSerial(db);
         const common = goodIds || serviceIds ? 0 : 1;
         coupon.run(
           serial,
@@ -831,4 +832,15 @@ export function seedBenefits(db: Database.Database, now: number): void {
   }
   if (firstCars[1]?.[0]) addVip(firstCars[1][0], 1, -45, -15, 4);
   if (firstCars[2]?.[0]) addMember(firstCars[2][0], 2, 'HL20240001');
+}
+
+/**
+ * A coupon serial of the seeded accounts: "C" and eight random digits, so that a serial tells nothing of its
+ * holder and the serials of others cannot be counted through.
+ */
+function randomSerial(db: Database.Database): string {
+  for (;;) {
+    const serial = `C${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+    if (!db.prepare('SELECT 1 FROM coupons WHERE serial_no = ?').get(serial)) return serial;
+  }
 }

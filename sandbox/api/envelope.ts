@@ -1,0 +1,89 @@
+// The answer envelope {status, message, data} of every operation, refusals, and Fastify's own errors in the
+// same envelope.
+import type { FastifyInstance } from 'fastify';
+
+/** Status of a success. The client also counts the number 0 as success and every other value as failure. */
+export const OK = 200;
+
+/** Status of an ordinary refusal: the text "0", which the client counts as failure (unlike the number 0). */
+export const REFUSED = '0';
+
+/** Status of a refusal because the request carries no valid session. */
+export const NO_SESSION = '401';
+
+export interface Envelope<T = unknown> {
+  status: number | string;
+  message: string;
+  data: T;
+}
+
+// Envelopes made here are remembered, so a handler may return one as it is while its data may hold any fields.
+const envelopes = new WeakSet<object>();
+
+export function success<T>(data: T, message = '成功'): Envelope<T> {
+  const envelope = { status: OK, message, data };
+  envelopes.add(envelope);
+  return envelope;
+}
+
+export function refusal<T = null>(
+  message: string,
+  status: number | string = REFUSED,
+  data: T = null as T,
+): Envelope<T> {
+  const envelope = { status, message, data };
+  envelopes.add(envelope);
+  return envelope;
+}
+
+/**
+ * A success envelope serialized once: handlers return it for answers kept between requests (see
+ * sandbox/db/memo.ts), so that a kept answer is neither rebuilt nor serialized again.
+ */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}
+
+export function serializedSuccess(data: unknown, message = '成功'): SerializedAnswer {
+  return new SerializedAnswer(JSON.stringify(success(data, message)));
+}
+
+/** Thrown by a handler to answer a refusal envelope (HTTP 200) with a message for the user. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number | string = REFUSED,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Whether a handler returned an envelope made by success() or refusal(). */
+export function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && envelopes.has(v);
+}
+
+/** Messages of the HTTP errors that Fastify raises itself (unreadable, oversized or unsupported bodies). */
+const HTTP_ERRORS: Record<number, string> = {
+  400: '请求格式有误',
+  404: '接口不存在',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+/**
+ * Makes Fastify's own errors (a body too large, not JSON, of an unknown type; an unknown path) answer the
+ * envelope with their HTTP status, like every refusal, instead of Fastify's error body.
+ */
+export function answerErrorsInEnvelope(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(HTTP_ERRORS[404], '404')));
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) request.log.error(error);
+    const message = HTTP_ERRORS[code] ?? (code === 500 ? '服务器内部错误' : '请求有误');
+    return reply.code(code).send(refusal(message, String(code)));
+  });
+}
