@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { slotsOf } from '../../../sandbox/api/core/schedule.ts';
-import { dateTimeText } from '../../../sandbox/api/shared.ts';
+import { dateTimeText } from '../../../sandbox/api/values.ts';
 import {
   MOVE_DELAY,
   getDefaultTimeSchedule,
