@@ -6,6 +6,7 @@ import * as benefits from './migrations/002-benefits.ts';
 import * as payments from './migrations/003-payments.ts';
 import * as indexes from './migrations/004-indexes.ts';
 import * as smsAttempts from './migrations/005-sms-attempts.ts';
+import * as stateSeeds from './migrations/006-state-seeds.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -15,7 +16,7 @@ export interface Migration {
 }
 
 /** Every migration, in the order they apply. */
-export const migrations: Migration[] = [accounts, benefits, payments, indexes, smsAttempts];
+export const migrations: Migration[] = [accounts, benefits, payments, indexes, smsAttempts, stateSeeds];
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */
 const STATEMENT_CACHE_SIZE = 1000;
