@@ -17,7 +17,10 @@ import { createDispatch, runStart } from './dispatch/index.ts';
 export type { RootContext, Go, Parameters, BackHook } from './routes/index.ts';
 export type { UserService, UserRecord, HeaderService, DataService } from './session/index.ts';
 export type { DeviceServices, Telephone, JPush, Share, BridgeReady } from './device/index.ts';
-export type { Endpoint, Outcome, Envelope } from './api/types.ts';
+export type { Endpoint, Outcome, Envelope, Report, TypedEndpoint, AnswerTarget } from './api/types.ts';
+export type { Api, EndpointName, RequestOf, AnswerOf, EndpointOf, Endpoints } from './api/index.ts';
+export type * from './api/answers/index.ts';
+export type { Services } from './services.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
 
 /** The services of the running client, for diagnostics from the console and browser tests. */
@@ -126,7 +129,8 @@ export function start(selector = '#tarvisko'): void {
         query: query as Record<string, unknown>,
         user: sessions.user,
         getOrderDetailFromKey: (input, target, report) =>
-          endpoints().getOrderDetailFromKey(input, target, report),
+          // The dispatch reads the answer loosely (any order fields): its target takes the typed answer.
+          endpoints().getOrderDetailFromKey(input, target as (result: api.OrderByKey) => void, report),
         alert,
         leave: (address) => {
           window.location.href = address;

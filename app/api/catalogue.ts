@@ -45,7 +45,7 @@ const chosenCar: FieldDeclaration = ['车辆', 1, 1];
 /** A field sent as the caller gave it, declared without a label. */
 const asGiven: FieldDeclaration = (value: never) => value;
 
-const LOGIN: Record<string, Declaration> = {
+const LOGIN = {
   weChat: ['登录', 'post', 'CURRENT', '/user/login', { mobile: typedMobile, code: typedCode }],
   zeVedu: [
     '登录',
@@ -55,7 +55,7 @@ const LOGIN: Record<string, Declaration> = {
     { mobile: '手机号码', sz_user_id: 'dodu用户ID', isNewUser: '是不是新用户' },
   ],
   extra: ['登录', 'post', 'CURRENT', '/user/login', { mobile: typedMobile, code: typedCode }],
-};
+} satisfies Record<string, Declaration>;
 
 /**
  * The declarations of one client: `login` is the row of its target (none for an unknown target);
@@ -602,11 +602,14 @@ export function catalogue(target: string, position: PositionSource, mapSiteRoot 
     ],
     cities: ['加载城市区域列表', 'get', 'CURRENT', '/Common/getAllCityIds', {}],
   } satisfies Record<string, Declaration>;
-  const login = LOGIN[target];
+  const login = (LOGIN as Record<string, Declaration>)[target];
   if (!login) console.log(`未知的渠道 ${target}，没有登录接口`);
   // Without a login row for the target, `login` is absent at run time.
-  return (login ? { ...rows, login } : rows) as Record<keyof typeof rows | 'login', Declaration>;
+  return (login ? { ...rows, login } : rows) as typeof rows & { login: (typeof LOGIN)[keyof typeof LOGIN] };
 }
 
+/** Every row of the catalogue with its literal declaration (the login row is one of the channels' rows). */
+export type Catalogue = ReturnType<typeof catalogue>;
+
 /** Names of the endpoint operations on `api`. */
-export type EndpointName = keyof ReturnType<typeof catalogue>;
+export type EndpointName = keyof Catalogue;

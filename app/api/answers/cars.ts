@@ -1,0 +1,37 @@
+// The user's cars (each with its parking address) and the brand library.
+import type { Id } from './common.ts';
+
+export interface Car {
+  car_id: Id;
+  id: Id;
+  user_id: Id;
+  car_no: string;
+  brand: string;
+  mode: string;
+  color: string;
+  /** 1 small car, 2 large car (also as `car_type`). */
+  type: number;
+  car_type: number;
+  brand_logo_url: string;
+  front_image: string;
+  behind_image: string;
+  mobile: string;
+  address_id: Id | null;
+  address: string;
+  service_address: string;
+  lng: number | null;
+  lat: number | null;
+}
+
+export interface SavedCar extends Car {
+  address_id: Id;
+}
+
+/** A brand group of the library: the first letter with its brands, or a brand with its models. */
+export interface BrandGroup {
+  [field: string]: unknown;
+}
+
+export interface AddedCarType {
+  carMode: { id: Id; name: string; brand: string; sub_brand: string; type: number; icon: string };
+}

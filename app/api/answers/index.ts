@@ -1,0 +1,119 @@
+// What each endpoint answers (the `data` of the envelope), by endpoint name. An endpoint missing here
+// answers `unknown`: give it its type here before a screen reads it.
+import type { Car, SavedCar, BrandGroup, AddedCarType } from './cars.ts';
+import type {
+  AddedCoupon,
+  CheckedCoupon,
+  CouponCount,
+  CouponList,
+  CouponPage,
+  DrawTemplate,
+  DrawnCoupon,
+  Payoff,
+  UsableCoupons,
+} from './coupons.ts';
+import type {
+  Activated,
+  Enterprise,
+  EnterpriseCheck,
+  EnterprisePage,
+  EnterpriseStanding,
+} from './enterprise.ts';
+import type {
+  GoodsList,
+  MallOrder,
+  MallOrderPage,
+  MallPay,
+  MallPayResult,
+  MemberCars,
+  ServicePeriod,
+} from './memberships.ts';
+import type { OrderKey, Order, OrderPage, Remarked, WashPhotos } from './orders.ts';
+import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
+import type { ReviewPage, Schedule, Washer } from './washers.ts';
+import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
+import type { Advertisements, NoticeList, Notice } from './content.ts';
+import type { AreaImages, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
+
+export type * from './common.ts';
+export type * from './orders.ts';
+export type * from './washers.ts';
+export type * from './services.ts';
+export type * from './cars.ts';
+export type * from './coupons.ts';
+export type * from './memberships.ts';
+export type * from './enterprise.ts';
+export type * from './account.ts';
+export type * from './content.ts';
+export type * from './areas.ts';
+
+export interface Answers {
+  // account
+  login: UserRecord;
+  sendSms: SmsSent;
+  userDetail: UserRecord;
+  transactions: Transactions;
+  addMoney: ToppedUp;
+  // orders
+  ordersList: OrderPage;
+  orderDetail: Order;
+  createOrder2: Order;
+  washPhoto: WashPhotos;
+  generateKey: OrderKey;
+  getOrderDetailFromKey: OrderByKey;
+  remark: Remarked;
+  // washers and schedules
+  providers: Washer[];
+  workerDetail: Washer;
+  evaluations: ReviewPage;
+  timeSchedule: Schedule;
+  eVipTimeScd: Schedule;
+  // services
+  services2: ServiceList2;
+  services: ServiceGroups;
+  servicesGroup: ServiceGroups;
+  service: ServiceDetail;
+  // cars
+  carsList: Car[];
+  carAdd: SavedCar;
+  carEdit: SavedCar;
+  deleteCar: { car_id: number };
+  carBrands: BrandGroup[];
+  carModes: BrandGroup[];
+  addCarType: AddedCarType;
+  // coupons
+  couponList: CouponPage;
+  couponsList: CouponList;
+  couponAdd: AddedCoupon;
+  couponUsable: UsableCoupons;
+  getDiscount: Payoff;
+  chkVipCoupon: CheckedCoupon;
+  couponsReceive: DrawTemplate;
+  couponAccept: DrawnCoupon;
+  couponCount: CouponCount;
+  // memberships
+  carsVip: MemberCars;
+  vipServices2: GoodsList;
+  vipOrdList: MallOrderPage;
+  vipOrdDetail: MallOrder;
+  vipQryPay: MallPayResult;
+  payVip: MallPay;
+  vipDateScd: ServicePeriod;
+  // enterprise
+  enterprises: EnterprisePage;
+  enterprise: Enterprise;
+  sendESms: SmsSent;
+  checkEnterprise: EnterpriseCheck;
+  isEVip: EnterpriseStanding;
+  activateEVip: Activated;
+  // content
+  bbsList: NoticeList;
+  bbsDetail: Notice;
+  startPPT: Advertisements;
+  // areas
+  allAreaList: CommunityList;
+  createArea: AreaWish;
+  areaImages: AreaImages;
+  telephone: CompanyPhone;
+  cities: CityIds;
+}

@@ -1,0 +1,72 @@
+// Memberships: the membership goods, the member cars and the membership orders.
+import type { Car } from './cars.ts';
+import type { Flag, Id, Yuan } from './common.ts';
+
+/** What a car's memberships say about it. */
+export interface MemberFlags {
+  is_vip: Flag;
+  is_business: Flag;
+}
+
+export type MemberCar = Car & MemberFlags & { expiration_date?: string };
+
+export interface MemberCars {
+  list: MemberCar[];
+}
+
+export interface Goods {
+  id: Id;
+  good_id?: Id;
+  name: string;
+  price?: Yuan;
+  prompt_price?: Yuan;
+  validate_period_month?: number;
+  status?: number;
+  [detail: string]: unknown;
+}
+
+export interface GoodsList {
+  list: Goods[];
+}
+
+export interface MallOrder {
+  order_id: Id;
+  id: Id;
+  code: string;
+  status: number;
+  name: string;
+  goodsName: string;
+  goodsId: Id;
+  good_id: Id;
+  goodStatus: number;
+  amount: Yuan;
+  discount_price: Yuan;
+  car_id: Id;
+  car_no: string;
+  car_type: number;
+  community_id: Id;
+  address: string;
+  comments: string;
+  service_time: string;
+}
+
+export interface MallOrderPage {
+  list: MallOrder[];
+  total_count: number;
+}
+
+export interface MallPayResult {
+  order_id: Id;
+  status: number;
+  paid: Flag;
+}
+
+export interface MallPay {
+  charge: Yuan;
+  amount: Yuan;
+  order: { id: Id; order_id: Id };
+}
+
+export interface ServicePeriod {
+  date: { start_date: string; expiration_date: string };
+}
