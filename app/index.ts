@@ -14,7 +14,18 @@ import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
 
-export type { RootContext, Go, Parameters, BackHook } from './routes/index.ts';
+export type {
+  RootContext,
+  Go,
+  Parameters,
+  BackHook,
+  RoutePath,
+  GoPath,
+  HandOvers,
+  HandOver,
+  HandBacks,
+  HandOverFor,
+} from './routes/index.ts';
 export type { UserService, UserRecord, HeaderService, DataService } from './session/index.ts';
 export type { DeviceServices, Telephone, JPush, Share, BridgeReady } from './device/index.ts';
 export type { Endpoint, Outcome, Envelope, Report, TypedEndpoint, AnswerTarget } from './api/types.ts';
