@@ -34,6 +34,13 @@ export type * from './api/answers/index.ts';
 export type { Services } from './services.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
 
+/** The application's formatters on $f, by name (its `money` stands in for the kit's). */
+type AppFormatters = Omit<typeof format.formatters, 'money'>;
+declare module '@kit' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the app's names into the kit's
+  interface Formatters extends AppFormatters {}
+}
+
 /** The services of the running client, for diagnostics from the console and browser tests. */
 export const running: Record<string, unknown> = {};
 

@@ -21,3 +21,15 @@ export function install(app: App): void {
 }
 
 export default { install };
+
+// Templates are checked for unknown props; data attributes (test and state marks) are allowed everywhere.
+declare module '@vue/runtime-dom' {
+  interface HTMLAttributes {
+    [attribute: `data-${string}`]: unknown;
+  }
+}
+declare module 'vue' {
+  interface AllowedComponentProps {
+    [attribute: `data${Capitalize<string>}`]: unknown;
+  }
+}
