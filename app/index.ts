@@ -13,6 +13,7 @@ import * as format from './format/index.ts';
 import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
+import * as smsSender from './components/sms-sender/index.ts';
 
 export type {
   RootContext,
@@ -75,6 +76,7 @@ export function start(selector = '#tarvisko'): void {
   const app = createApp(Tarvisko);
   app.use(zIrezu);
   format.install(app);
+  app.use(smsSender);
 
   // The session's refresh reaches the api, which is made after it (it reads the session's header list).
   const holder: { services?: api.ApiService } = {};
