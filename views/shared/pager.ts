@@ -37,7 +37,7 @@ export interface Pager<Request, T> {
  */
 export function usePager<Request extends object, Answer, T>(
   endpoint: TypedEndpoint<Request, Answer>,
-  request: Request,
+  request: NoInfer<Request>,
   pick: (answer: Answer) => T[] | null | undefined,
   options: PagerOptions<Request, T> = {},
 ): Pager<Request, T> {

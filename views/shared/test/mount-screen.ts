@@ -1,6 +1,6 @@
 // Mounts one screen for a unit test with fake services: the kit's components are real, every app service
 // is what the test hands in, `go` records its calls and hands the screen `handOver`.
-import { defineComponent, h, reactive, ref, type Component } from 'vue';
+import { defineComponent, h, reactive, ref, type Component, type Plugin } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import kit from '@kit';
 import type { BackHook, Go, RootContext, Services } from '@app';
@@ -42,6 +42,8 @@ export interface ScreenOptions {
   /** The parameters the screen is handed. */
   handOver?: Record<string, unknown>;
   props?: Record<string, unknown>;
+  /** Plugins beside the kit, e.g. the install of an app component the screen draws. */
+  plugins?: Plugin[];
 }
 
 export interface MountedScreen {
@@ -63,7 +65,7 @@ export function mountScreen(screen: Component, options: ScreenOptions = {}): Mou
   });
   const wrapper = mount(holder, {
     attachTo: document.body,
-    global: { plugins: [kit], provide: { ...options.services, go, root } },
+    global: { plugins: [kit, ...(options.plugins ?? [])], provide: { ...options.services, go, root } },
   });
   return { wrapper, go, root, back: () => instance.value?.$back };
 }
