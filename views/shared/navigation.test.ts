@@ -76,4 +76,19 @@ describe('a screen on the navigation contract', () => {
     mountScreen(screen, { services: { user: user as never } });
     expect(got).toEqual([user, undefined]);
   });
+
+  it('gives a service first read in a handler, after setup', async () => {
+    const user = { login: () => true };
+    let got: unknown;
+    const screen = defineComponent({
+      setup() {
+        const services = useServices();
+        return () => h('button', { onClick: () => (got = services.user) });
+      },
+    });
+    await mountScreen(screen, { services: { user: user as never } })
+      .wrapper.find('button')
+      .trigger('click');
+    expect(got).toBe(user);
+  });
 });
