@@ -3,6 +3,7 @@
 import type { Car, SavedCar, BrandGroup, AddedCarType } from './cars.ts';
 import type {
   AddedCoupon,
+  Coupon,
   CheckedCoupon,
   CouponCount,
   CouponList,
@@ -28,7 +29,7 @@ import type {
   MemberCars,
   ServicePeriod,
 } from './memberships.ts';
-import type { OrderKey, Order, OrderPage, Remarked, WashPhotos } from './orders.ts';
+import type { BalancePay, OrderKey, Order, OrderPage, Remarked, WashPhotos } from './orders.ts';
 import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
 import type { ReviewPage, Schedule, Washer } from './washers.ts';
 import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
@@ -52,12 +53,18 @@ export interface Answers {
   login: UserRecord;
   sendSms: SmsSent;
   userDetail: UserRecord;
+  userUpdate: UserRecord;
   transactions: Transactions;
   addMoney: ToppedUp;
   // orders
   ordersList: OrderPage;
   orderDetail: Order;
   createOrder2: Order;
+  createOrder: Order;
+  orderByVip: Order;
+  eVipOrder: Order;
+  updateOrder: Order;
+  pay: BalancePay;
   washPhoto: WashPhotos;
   generateKey: OrderKey;
   getOrderDetailFromKey: OrderByKey;
@@ -84,6 +91,7 @@ export interface Answers {
   // coupons
   couponList: CouponPage;
   couponsList: CouponList;
+  couponDetail: Coupon;
   couponAdd: AddedCoupon;
   couponUsable: UsableCoupons;
   getDiscount: Payoff;
@@ -96,6 +104,9 @@ export interface Answers {
   vipServices2: GoodsList;
   vipOrdList: MallOrderPage;
   vipOrdDetail: MallOrder;
+  vipOrdCancel: MallOrder;
+  buyVip: MallOrder;
+  buyVip2: MallOrder;
   vipQryPay: MallPayResult;
   payVip: MallPay;
   vipDateScd: ServicePeriod;

@@ -62,7 +62,8 @@ export interface MallPayResult {
 }
 
 export interface MallPay {
-  charge: Yuan;
+  /** 0 paid from the balance; 1 the balance does not cover `amount`. */
+  charge: Flag;
   amount: Yuan;
   order: { id: Id; order_id: Id };
 }

@@ -95,3 +95,14 @@ export interface Remarked {
   order_id: Id;
   has_evaluation: '1';
 }
+
+/**
+ * Settling a wash order from the balance (and coupon): `charge` 0 when it is paid; 1 when the balance does not
+ * cover `amount`, then the rest is paid another way.
+ */
+export interface BalancePay {
+  charge: Flag;
+  amount: Yuan;
+  user_balance?: Yuan;
+  order: Order;
+}
