@@ -2,21 +2,26 @@
 import type { Id } from './common.ts';
 
 export interface Community {
-  id: Id;
-  name: string;
-  address?: string;
-  [detail: string]: unknown;
+  community_id: Id;
+  community_name: string;
+  address: string;
+  lng: number;
+  lat: number;
 }
 
+/** A served area of the current city. */
 export interface ServedArea {
   area_id: Id;
   area_name: string;
-  list: Community[];
-  [detail: string]: unknown;
+  city_name: string;
+}
+
+export interface AreaList {
+  area_list: ServedArea[];
 }
 
 export interface CommunityList {
-  community_list: ServedArea[];
+  community_list: Array<ServedArea & { list: Community[] }>;
 }
 
 export interface AreaWish {

@@ -27,9 +27,16 @@ export interface SavedCar extends Car {
   address_id: Id;
 }
 
-/** A brand group of the library: the first letter with its brands, or a brand with its models. */
+/** The brands under one first letter. */
 export interface BrandGroup {
-  [field: string]: unknown;
+  letter: string;
+  list: Array<{ id: Id; name: string; logo: string }>;
+}
+
+/** The models of one sub-brand; `type` 1 small car, 2 large car. */
+export interface ModeGroup {
+  brand: string;
+  list: Array<{ id: Id; name: string; brand: string; icon: string; type: number }>;
 }
 
 export interface AddedCarType {

@@ -14,8 +14,14 @@ export interface NoticeList {
   notice_list: Notice[];
 }
 
+/** A running activity: its picture and the link it opens. */
 export interface Advertisement {
-  [field: string]: unknown;
+  id: Id;
+  title: string;
+  image: string;
+  link: string;
+  start_time: string;
+  end_time: string;
 }
 
 export interface Advertisements {

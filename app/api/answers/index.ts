@@ -1,6 +1,6 @@
 // What each endpoint answers (the `data` of the envelope), by endpoint name. An endpoint missing here
 // answers `unknown`: give it its type here before a screen reads it.
-import type { Car, SavedCar, BrandGroup, AddedCarType } from './cars.ts';
+import type { Car, SavedCar, BrandGroup, ModeGroup, AddedCarType } from './cars.ts';
 import type {
   AddedCoupon,
   Coupon,
@@ -21,6 +21,7 @@ import type {
   EnterpriseStanding,
 } from './enterprise.ts';
 import type {
+  Goods3,
   GoodsList,
   MallOrder,
   MallOrderPage,
@@ -34,7 +35,7 @@ import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
 import type { ReviewPage, Schedule, Washer } from './washers.ts';
 import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
 import type { Advertisements, NoticeList, Notice } from './content.ts';
-import type { AreaImages, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
+import type { AreaImages, AreaList, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
 
 export type * from './common.ts';
 export type * from './orders.ts';
@@ -86,7 +87,7 @@ export interface Answers {
   carEdit: SavedCar;
   deleteCar: { car_id: number };
   carBrands: BrandGroup[];
-  carModes: BrandGroup[];
+  carModes: ModeGroup[];
   addCarType: AddedCarType;
   // coupons
   couponList: CouponPage;
@@ -102,6 +103,7 @@ export interface Answers {
   // memberships
   carsVip: MemberCars;
   vipServices2: GoodsList;
+  vipServices: Record<string, Goods3[]>;
   vipOrdList: MallOrderPage;
   vipOrdDetail: MallOrder;
   vipOrdCancel: MallOrder;
@@ -123,6 +125,7 @@ export interface Answers {
   startPPT: Advertisements;
   // areas
   allAreaList: CommunityList;
+  areaList: AreaList;
   createArea: AreaWish;
   areaImages: AreaImages;
   telephone: CompanyPhone;

@@ -14,19 +14,38 @@ export interface MemberCars {
   list: MemberCar[];
 }
 
+/** A membership goods of the current list (`getMemberGoods`). */
 export interface Goods {
   id: Id;
-  good_id?: Id;
   name: string;
-  price?: Yuan;
-  prompt_price?: Yuan;
-  validate_period_month?: number;
-  status?: number;
-  [detail: string]: unknown;
+  img: string;
+  description: string;
+  /** The member price. */
+  prompt_price: Yuan;
+  /** The shop price, shown struck through when greater. */
+  shop_price: Yuan;
+  validate_period_month: number;
+  is_fixed: number;
+  has_coupon: Flag;
+  status: number;
 }
 
+/** The goods by group key, each group with its optional name. */
 export interface GoodsList {
-  list: Goods[];
+  list: Record<string, { name?: string; goodsList: Goods[] }>;
+}
+
+/** A membership goods of the older list (`goodsList`), shaped like a wash service. */
+export interface Goods3 {
+  service_id: Id;
+  id: Id;
+  name: string;
+  icon: string;
+  summary: string;
+  small_car_present_price: Yuan;
+  small_car_prime_price: Yuan;
+  validate_period_month: number;
+  has_coupon: Flag;
 }
 
 export interface MallOrder {
