@@ -37,3 +37,37 @@ export interface Activated {
   car: MemberCar;
   enterprise: Enterprise;
 }
+
+/** One service of an enterprise membership, with its sub-items and what is left of it. */
+export interface EnterpriseService {
+  service_id: Id;
+  id: Id;
+  name: string;
+  icon: string;
+  sku: Array<{ name: string }>;
+  is_main: Flag;
+  is_use: Flag;
+  number: number;
+  left_number: number;
+  use_count: number;
+  /** Days since last used; null when never. */
+  day_ago: number | null;
+}
+
+/** Enterprise care of one member car (`eVipInfo`). */
+export interface EnterpriseCare {
+  business: { id: Id; logo: string; name: string; address: string; car_no: string; left_day: number };
+  services: EnterpriseService[];
+  busy_time: string[];
+  /** 1 when orders can be placed (the enterprise takes orders and has a washer). */
+  order_status: Flag;
+  order_tips: string;
+  company_worker: {
+    id: Id;
+    avatar: string;
+    realname: string;
+    score: number;
+    orders: number;
+    mobile: string;
+  } | null;
+}

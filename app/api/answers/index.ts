@@ -23,6 +23,8 @@ import type {
 import type {
   Goods3,
   GoodsList,
+  MemberCard,
+  MemberCare,
   MallOrder,
   MallOrderPage,
   MallPay,
@@ -112,6 +114,8 @@ export interface Answers {
   vipQryPay: MallPayResult;
   payVip: MallPay;
   vipDateScd: ServicePeriod;
+  vipDetail: MemberCard;
+  vipInfo: MemberCare;
   // enterprise
   enterprises: EnterprisePage;
   enterprise: Enterprise;
@@ -119,6 +123,7 @@ export interface Answers {
   checkEnterprise: EnterpriseCheck;
   isEVip: EnterpriseStanding;
   activateEVip: Activated;
+  eVipInfo: EnterpriseCare;
   // content
   bbsList: NoticeList;
   bbsDetail: Notice;

@@ -90,3 +90,39 @@ export interface MallPay {
 export interface ServicePeriod {
   date: { start_date: string; expiration_date: string };
 }
+
+/** A member car's card (`vipDetail`): its memberships with the services left. */
+export type MemberCard = MemberFlags & {
+  start_date: string;
+  expiration_date: string;
+  carNo: string;
+  mobile: string;
+  address: string;
+  last_order_time: string;
+  /** "已为爱车养护N次", or empty. */
+  msg: string;
+  save_water: number;
+  vipList: Array<{
+    id: Id;
+    name: string;
+    start_date: string;
+    expiration_date: string;
+    services: Array<{ name: string; left_number: number; number: number }>;
+  }>;
+};
+
+/**
+ * What member care needs of a car (`vipInfo`): `is_EVip` 1 and only the flags for an enterprise car without a
+ * running membership; else the membership, the community's washer and the services left.
+ */
+export type MemberCare = MemberFlags & {
+  is_EVip: Flag;
+  goodName?: string;
+  vipExpirationDate?: string;
+  worker?: { id: Id; name: string; avatar: string; level: number; mobile: string } | null;
+  communityInfo?: string;
+  carVipId?: Id;
+  comments?: string;
+  is_new_goods?: Flag;
+  servicesList?: Array<{ id: Id; name: string; left_number: number }>;
+};
