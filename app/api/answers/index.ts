@@ -16,6 +16,7 @@ import type {
 import type {
   Activated,
   Enterprise,
+  EnterpriseCare,
   EnterpriseCheck,
   EnterprisePage,
   EnterpriseStanding,
