@@ -1,5 +1,5 @@
 // Notices, activities and the start screen's contents.
-import type { Id } from './common.ts';
+import type { Flag, Id, Yuan } from './common.ts';
 
 export interface Notice {
   id: Id;
@@ -26,4 +26,26 @@ export interface Advertisement {
 
 export interface Advertisements {
   list: Advertisement[];
+}
+
+/** A most-wanted item of the start screen: a membership goods (`type` 5) or a wash package (`type` 1). */
+export interface Favourite {
+  service_id: Id;
+  favorite_name: string;
+  favorite_desc: string;
+  icon: string;
+  present_price: Yuan;
+  prime_price: Yuan;
+  is_fixed: number;
+  type: 1 | 5;
+  has_coupon: Flag;
+}
+
+export interface Favourites {
+  list: Favourite[];
+}
+
+/** The start screen's contents: the running activities, then the most-wanted items. */
+export interface StartContents {
+  list: [Advertisement[], Favourite[]];
 }

@@ -22,6 +22,7 @@ import type {
   EnterpriseStanding,
 } from './enterprise.ts';
 import type {
+  GoodsDetail,
   Goods3,
   GoodsList,
   MemberCard,
@@ -37,7 +38,7 @@ import type { BalancePay, OrderKey, Order, OrderPage, Remarked, WashPhotos } fro
 import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
 import type { ReviewPage, Schedule, Washer } from './washers.ts';
 import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
-import type { Advertisements, NoticeList, Notice } from './content.ts';
+import type { Advertisements, Favourites, NoticeList, Notice, StartContents } from './content.ts';
 import type { AreaImages, AreaList, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
 
 export type * from './common.ts';
@@ -106,6 +107,7 @@ export interface Answers {
   // memberships
   carsVip: MemberCars;
   vipServices2: GoodsList;
+  vipService2: GoodsDetail;
   vipServices: Record<string, Goods3[]>;
   vipOrdList: MallOrderPage;
   vipOrdDetail: MallOrder;
@@ -129,6 +131,8 @@ export interface Answers {
   bbsList: NoticeList;
   bbsDetail: Notice;
   startPPT: Advertisements;
+  startGoods: Favourites;
+  startComm: StartContents;
   // areas
   allAreaList: CommunityList;
   areaList: AreaList;

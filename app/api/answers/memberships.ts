@@ -126,3 +126,23 @@ export type MemberCare = MemberFlags & {
   is_new_goods?: Flag;
   servicesList?: Array<{ id: Id; name: string; left_number: number }>;
 };
+
+/** One service a membership goods includes. */
+export interface GoodsService {
+  id: Id;
+  service_id: Id;
+  name: string;
+  number: number;
+  spend_time: number;
+  price: Yuan;
+}
+
+/** A membership goods' detail (`vipService2`). */
+export interface GoodsDetail {
+  goodsDetail: Goods & {
+    icons: string;
+    imgList: string[];
+    purchaseInformation: string;
+    servicesList: GoodsService[];
+  };
+}
