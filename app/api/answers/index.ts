@@ -39,6 +39,7 @@ import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
 import type { ReviewPage, Schedule, Washer } from './washers.ts';
 import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
 import type { Advertisements, Favourites, NoticeList, Notice, StartContents } from './content.ts';
+import type { Defrayed, PrePaid, WeChatBound, WeChatTicket } from './payments.ts';
 import type { AreaImages, AreaList, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
 
 export type * from './common.ts';
@@ -52,6 +53,7 @@ export type * from './enterprise.ts';
 export type * from './account.ts';
 export type * from './content.ts';
 export type * from './areas.ts';
+export type * from './payments.ts';
 
 export interface Answers {
   // account
@@ -70,6 +72,12 @@ export interface Answers {
   eVipOrder: Order;
   updateOrder: Order;
   pay: BalancePay;
+  // payments
+  prePay: PrePaid;
+  defray: Defrayed;
+  defrayWeChat: Defrayed;
+  weChatTicket: WeChatTicket;
+  bindWeChat: WeChatBound;
   washPhoto: WashPhotos;
   generateKey: OrderKey;
   getOrderDetailFromKey: OrderByKey;
