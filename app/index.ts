@@ -14,12 +14,34 @@ import * as components from './components/index.ts';
 import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
+import * as smsSender from './components/sms-sender/index.ts';
 
-export type { RootContext, Go, Parameters, BackHook } from './routes/index.ts';
+export type {
+  RootContext,
+  Go,
+  Parameters,
+  BackHook,
+  RoutePath,
+  GoPath,
+  HandOvers,
+  HandOver,
+  HandBacks,
+  HandOverFor,
+} from './routes/index.ts';
 export type { UserService, UserRecord, HeaderService, DataService } from './session/index.ts';
 export type { DeviceServices, Telephone, JPush, Share, BridgeReady } from './device/index.ts';
-export type { Endpoint, Outcome, Envelope } from './api/types.ts';
+export type { Endpoint, Outcome, Envelope, Report, TypedEndpoint, AnswerTarget } from './api/types.ts';
+export type { Api, EndpointName, RequestOf, AnswerOf, EndpointOf, Endpoints } from './api/index.ts';
+export type * from './api/answers/index.ts';
+export type { Services } from './services.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
+
+/** The application's formatters on $f, by name (its `money` stands in for the kit's). */
+type AppFormatters = Omit<typeof format.formatters, 'money'>;
+declare module '@kit' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the app's names into the kit's
+  interface Formatters extends AppFormatters {}
+}
 
 /** The services of the running client, for diagnostics from the console and browser tests. */
 export const running: Record<string, unknown> = {};
@@ -61,6 +83,7 @@ export function start(selector = '#tarvisko'): void {
   app.use(zIrezu);
   format.install(app);
   components.install(app);
+  app.use(smsSender);
 
   // The session's refresh reaches the api, which is made after it (it reads the session's header list).
   const holder: { services?: api.ApiService } = {};
@@ -133,7 +156,8 @@ export function start(selector = '#tarvisko'): void {
         query: query as Record<string, unknown>,
         user: sessions.user,
         getOrderDetailFromKey: (input, target, report) =>
-          endpoints().getOrderDetailFromKey(input, target, report),
+          // The dispatch reads the answer loosely (any order fields): its target takes the typed answer.
+          endpoints().getOrderDetailFromKey(input, target as (result: api.OrderByKey) => void, report),
         alert,
         leave: (address) => {
           window.location.href = address;

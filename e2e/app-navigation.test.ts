@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, type openPage } from './support/browser.ts';
 import { testSandbox } from './support/sandbox.ts';
 import { pageSuite } from './support/suite.ts';
+import { goTo, logInShown } from './support/screens.ts';
 import { loadSettings } from '../settings/index.ts';
 
 const AGENTS = {
@@ -101,14 +102,7 @@ describe('login gate', () => {
         await page.evaluate(() => [(window as any).go.INTENT_INDEX, (window as any).go.PARAMETERS]),
       ).toEqual(['/coupon/list', { from_redirect: true }]);
 
-      await page.fill('input[aria-label="电话号码"]', mobile);
-      await page.getByText('获取验证码').click();
-      await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
-      const { list } = await (
-        await fetch(`${suite.sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)
-      ).json();
-      await page.fill('input[aria-label="验证码"]', list[0].code);
-      await page.getByText('登录', { exact: true }).last().click();
+      await logInShown(page, suite.sandbox.url, mobile);
 
       await waitForScreen(page, 'couponList');
       expect(await hashOf(page)).toBe('#/coupon/list');
@@ -129,6 +123,30 @@ describe('login gate', () => {
     await page.evaluate(() => history.back());
     await waitForScreen(page, 'orderList');
     expect(await hashOf(page)).toBe('#/order/list');
+  });
+
+  it('the code wait survives leaving the login screen and coming back', async () => {
+    const { page } = await suite.open();
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00+08:00') });
+    await page.goto(`${suite.sandbox.url}/#/user/login`);
+    await started(page);
+    await page.fill('input[aria-label="电话号码"]', '13912345690');
+    await page.getByText('获取验证码').click();
+    await page.getByText('60秒后重试').waitFor();
+
+    await goTo(page, '/start/lonely');
+    await waitForScreen(page, 'startLonely');
+    await page.clock.fastForward(20_000);
+    await goTo(page, '/user/login');
+    await waitForScreen(page, 'userLogin');
+    await page.getByText('40秒后重试').waitFor();
+
+    // A reload (a restart of the client) keeps it too.
+    await page.reload();
+    await started(page);
+    await page.getByText(/^\s*(40|39)秒后重试\s*$/).waitFor();
+    await page.clock.fastForward(41_000);
+    await page.getByText('获取验证码').waitFor();
   });
 });
 

@@ -21,3 +21,19 @@ export function install(app: App): void {
 }
 
 export default { install };
+
+// Templates are checked for unknown props; data attributes (test and state marks) and the accessibility
+// attributes a component's root takes over (role, tabindex, aria-*) are allowed everywhere.
+declare module '@vue/runtime-dom' {
+  interface HTMLAttributes {
+    [attribute: `data-${string}`]: unknown;
+  }
+}
+declare module 'vue' {
+  interface AllowedComponentProps {
+    [attribute: `data${Capitalize<string>}`]: unknown;
+    [attribute: `aria${Capitalize<string>}`]: unknown;
+    role?: string;
+    tabindex?: string | number;
+  }
+}

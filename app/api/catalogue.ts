@@ -45,7 +45,7 @@ const chosenCar: FieldDeclaration = ['车辆', 1, 1];
 /** A field sent as the caller gave it, declared without a label. */
 const asGiven: FieldDeclaration = (value: never) => value;
 
-const LOGIN: Record<string, Declaration> = {
+const LOGIN = {
   weChat: ['登录', 'post', 'CURRENT', '/user/login', { mobile: typedMobile, code: typedCode }],
   zeVedu: [
     '登录',
@@ -55,7 +55,7 @@ const LOGIN: Record<string, Declaration> = {
     { mobile: '手机号码', sz_user_id: 'dodu用户ID', isNewUser: '是不是新用户' },
   ],
   extra: ['登录', 'post', 'CURRENT', '/user/login', { mobile: typedMobile, code: typedCode }],
-};
+} satisfies Record<string, Declaration>;
 
 /**
  * The declarations of one client: `login` is the row of its target (the plain channel's for an unknown one);
@@ -605,9 +605,12 @@ export function catalogue(target: string, position: PositionSource, mapSiteRoot 
   // A channel forced by the link that has no login row of its own logs in as the plain browser does.
   const known = Object.hasOwn(LOGIN, target);
   if (!known) console.log(`未知的渠道 ${target}，使用普通渠道的登录接口`);
-  const login = known ? LOGIN[target] : LOGIN.extra;
-  return { ...rows, login } as Record<keyof typeof rows | 'login', Declaration>;
+  const login = known ? LOGIN[target as keyof typeof LOGIN] : LOGIN.extra;
+  return { ...rows, login } as typeof rows & { login: (typeof LOGIN)[keyof typeof LOGIN] };
 }
 
+/** Every row of the catalogue with its literal declaration (the login row is one of the channels' rows). */
+export type Catalogue = ReturnType<typeof catalogue>;
+
 /** Names of the endpoint operations on `api`. */
-export type EndpointName = keyof ReturnType<typeof catalogue>;
+export type EndpointName = keyof Catalogue;

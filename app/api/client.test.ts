@@ -180,6 +180,7 @@ describe('plate numbers', () => {
 describe('request data', () => {
   it('prePay sends the amount with two decimals, product_id 0, and signs t and device into m5', () => {
     const h = harness();
+    // @ts-expect-error a field the row does not declare is refused by the types and dropped at run time
     h.api.prePay({ user_id: 3, order_id: 9, amount: 12.5, product_id: 7, extra: 'dropped' });
     const forwarded = h.sent[0].body();
     expect(forwarded.url).toBe('https://www.tarvisko.test/paycenter/index.php');

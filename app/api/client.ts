@@ -4,7 +4,7 @@ import { extend, is_map, prepare as defer } from '@core';
 import { messageOf, passes, type Validator } from './validators.ts';
 import type { Bases } from './bases.ts';
 import type { DataStringify } from './sign.ts';
-import type { EndpointName } from './catalogue.ts';
+import type { Endpoints } from './endpoints.ts';
 import type {
   Declaration,
   Endpoint,
@@ -131,7 +131,8 @@ export interface ClientOptions {
   areaFields?: { city_code: FieldDeclaration; adcode: FieldDeclaration };
 }
 
-export type Api = Bases & Record<EndpointName, Endpoint> & { dataStringify: DataStringify };
+/** The `api` service: the base addresses and one typed operation per catalogue row. */
+export type Api = Bases & Endpoints & { dataStringify: DataStringify };
 
 /** True when the address goes out directly: the page's own origin, or not an absolute http(s) address. */
 export function isDirect(address: string, origin: string): boolean {

@@ -17,7 +17,16 @@ export {
   type Validator,
   type ValidatorName,
 } from './validators.ts';
-export { catalogue, transforms, isGiven, type PositionSource, type EndpointName } from './catalogue.ts';
+export {
+  catalogue,
+  transforms,
+  isGiven,
+  type PositionSource,
+  type EndpointName,
+  type Catalogue,
+} from './catalogue.ts';
+export type { RequestOf, AnswerOf, EndpointOf, Endpoints } from './endpoints.ts';
+export type * from './answers/index.ts';
 export {
   createClient,
   createEndpoint,

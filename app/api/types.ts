@@ -76,3 +76,19 @@ export interface HttpRequest {
 
 /** Sends a request; `done` gets the response text on success, 0 on a network failure or an HTTP error status. */
 export type Transport = (request: HttpRequest, done: (text: string | 0) => void) => void;
+
+/** Where an answer goes: an operation that reads it, or a map the answer's fields are copied into. */
+export type AnswerTarget<A> = ((result: A) => unknown) | Record<string, unknown> | null | undefined;
+
+/** An endpoint operation typed by its request fields and its answer. */
+export interface TypedEndpoint<Request, Answer> {
+  (input?: Request | null, target?: AnswerTarget<Answer>, report?: Report): void;
+  status: EndpointStatus;
+  lack(name: keyof Request & string): boolean;
+  match(name: keyof Request & string): (value: unknown) => string | undefined;
+  prepare(
+    input?: Request | null,
+    target?: AnswerTarget<Answer>,
+    report?: Report,
+  ): (() => void) & { status: EndpointStatus };
+}

@@ -329,7 +329,7 @@ describe('registration', () => {
   it('adds the formatters to $f over the kit money and provides the services', () => {
     const app = createApp({ render: () => null });
     const kitMoney = () => 'kit';
-    app.config.globalProperties.$f = { money: kitMoney, percent: () => '%' };
+    app.config.globalProperties.$f = { money: kitMoney, percent: () => '%' } as never;
     install(app);
     const $f = app.config.globalProperties.$f as Record<string, (...a: unknown[]) => unknown>;
     expect($f.money(12.5, 2)).toBe('12.50');

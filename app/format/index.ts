@@ -28,7 +28,7 @@ export const formatServices = {
 };
 
 /** Formatters for layouts; `money` takes the place of the kit's. The clock-based ones read the clock when called. */
-export const formatters: Record<string, Formatter> = {
+export const formatters = {
   date: dates.date,
   time: dates.time,
   datetime: dates.datetime,
@@ -51,7 +51,7 @@ export const formatters: Record<string, Formatter> = {
   couponType: codes.couponType,
   couponProvider: codes.couponProvider,
   goodsStatus: codes.goodsStatus,
-};
+} satisfies Record<string, Formatter>;
 
 /** Provides the services by name and adds the formatters to $f (replacing the kit's `money`). */
 export function install(app: App): void {

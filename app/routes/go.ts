@@ -4,6 +4,7 @@
 import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router';
 import { form, learn, prepare, serial, wear, type Holder } from '@core';
 import { routeOf, tabMenu, type MenuModel } from './table.ts';
+import type { HandOverFor } from './hand-over.ts';
 
 export type Parameters = Record<string, unknown>;
 export type Target = string | number | ((...args: unknown[]) => unknown);
@@ -26,14 +27,15 @@ export interface RootContext {
   [member: string]: unknown;
 }
 
+/** `go` writes a route's hand-over with the route's own type (any map for a number, an operation or a link). */
 export interface Go {
-  (target: Target, parameters?: Parameters): unknown;
+  <T extends Target>(target: T, parameters?: HandOverFor<T>): unknown;
   PARAMETERS?: Parameters;
   SITE_INDEX?: Target;
   INTENT_INDEX?: string;
   go: Go;
   back: { go: () => unknown; icon: string };
-  prepare(target: Target, parameters?: Parameters): () => unknown;
+  prepare<T extends Target>(target: T, parameters?: HandOverFor<T>): () => unknown;
   query(values?: Record<string, unknown>): void;
   learn: Holder;
   adapt(link: string): void;

@@ -6,6 +6,7 @@ import { createGo, jumpBox, jumpingHistory, type Go, type GoOptions, type RootCo
 
 export * from './table.ts';
 export * from './go.ts';
+export type * from './hand-over.ts';
 
 /** One route record per entry, its screen resolved by name; an entry whose screen is missing is left out. */
 export function routeRecords(screens: Record<string, Component | undefined>): RouteRecordRaw[] {

@@ -6,9 +6,9 @@ export interface RouteEntry {
   login: boolean;
 }
 
-const entry = (name: string, path: string, login = false): RouteEntry => ({ name, path, login });
+const entry = <P extends string>(name: string, path: P, login = false) => ({ name, path, login });
 
-export const ROUTES: readonly RouteEntry[] = [
+export const ROUTES = [
   entry('首页', '/start/lonely'),
   entry('用户登录', '/user/login'),
   entry('个人中心', '/user/home'),
@@ -58,7 +58,10 @@ export const ROUTES: readonly RouteEntry[] = [
   entry('会员洗车服务详情', '/vip/detail2'),
   entry('关于Tarvisko', '/single/about'),
   entry('热门活动', '/active/list'),
-];
+] as const satisfies readonly RouteEntry[];
+
+/** Every route path of the table. */
+export type RoutePath = (typeof ROUTES)[number]['path'];
 
 /** The screen that serves a path: "/order/list" → "orderList", "/vip/detail2" → "vipDetail2". */
 export function screenName(path: string): string {
@@ -73,7 +76,7 @@ export function layoutName(path: string): string {
 /** The entry of a path; one trailing "/" leads to the same route. */
 export function routeOf(path: string): RouteEntry | undefined {
   const bare = path.length > 1 ? path.replace(/\/$/, '') : path;
-  return ROUTES.find((route) => route.path === bare);
+  return (ROUTES as readonly RouteEntry[]).find((route) => route.path === bare);
 }
 
 export interface MenuButton {

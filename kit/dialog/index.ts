@@ -37,3 +37,10 @@ export function install(app: App): void {
   // Code that is not handed services reaches the indicator by its global name.
   Object.assign(window, { loading });
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    IAlert: typeof iAlert;
+    ILoading: typeof iLoading;
+  }
+}

@@ -35,3 +35,12 @@ export function install(app: App): void {
   app.component('iPage', iPage);
   app.component('iBody', iBody);
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    INavigator: typeof iNavigator;
+    IContainer: typeof iContainer;
+    IPage: typeof iPage;
+    IBody: typeof iBody;
+  }
+}

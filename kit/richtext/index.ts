@@ -99,3 +99,9 @@ export const iHtml: Directive<HTMLElement, unknown> = {
 export function install(app: App): void {
   app.directive('i-html', iHtml);
 }
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    vIHtml: typeof iHtml;
+  }
+}

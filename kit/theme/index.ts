@@ -25,6 +25,13 @@ export function install(app: App): void {
   }
 }
 
+declare module '@vue/runtime-dom' {
+  interface HTMLAttributes {
+    /** The style property `v-i-color` sets on the element ("color" unless told). */
+    attr?: string;
+  }
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     MAIN_COLOR: ColorValue;

@@ -78,7 +78,7 @@ describe('install', () => {
   it('registers the widgets under their names and puts the formatters on $f without replacing existing ones', () => {
     const app = createApp({ render: () => null });
     const own = () => 'app money';
-    app.config.globalProperties.$f = { money: own };
+    app.config.globalProperties.$f = { money: own } as never;
     install(app);
     expect(app.config.globalProperties.$f.money).toBe(own);
     expect(app.config.globalProperties.$f.percent(0.5)).toBe('50%');

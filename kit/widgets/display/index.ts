@@ -55,10 +55,38 @@ export const displayComponents: Record<string, Component> = {
 /** The kit's formatters; the application adds its own to the same $f and replaces `money`. */
 export const kitFormatters: Record<string, Formatter> = { money, percent };
 
+/**
+ * The formatters of $f by name. The application adds its own to this interface (and its `money`, which
+ * takes the number of decimals, replaces the kit's).
+ */
+export interface Formatters {
+  money(value: unknown, decimals?: unknown): unknown;
+  percent: typeof percent;
+  /** A name nobody registered reads as undefined, so calling a misspelt one fails the type check. */
+  [name: string]: Formatter | undefined;
+}
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** Formatters for layouts: `$f.money(value, 2)`. */
-    $f: Record<string, Formatter>;
+    $f: Formatters;
+  }
+  interface GlobalComponents {
+    ILogo: typeof iLogo;
+    IPpt: typeof iPpt;
+    IList: typeof iList;
+    IQRCode: typeof iQRCode;
+    IQrcode: typeof iQRCode;
+    IRow: typeof iRow;
+    ILine: typeof iLine;
+    IText: typeof iText;
+    ICell: typeof iCell;
+    ISpace: typeof iSpace;
+    IMask: typeof iMask;
+    IAngle: typeof iAngle;
+    IProgress: typeof iProgress;
+    IIcon: typeof iIcon;
+    ILink: typeof iLink;
   }
 }
 

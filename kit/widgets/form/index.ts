@@ -43,3 +43,23 @@ export const formComponents: Record<string, Component> = {
 export function install(app: App): void {
   for (const [name, component] of Object.entries(formComponents)) app.component(name, component);
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    IButton: typeof iButton;
+    IInput: typeof iInput;
+    IField: typeof iField;
+    IEdit: typeof iEdit;
+    IName: typeof iName;
+    ILabel: typeof iLabel;
+    ISelect: typeof iSelect;
+    ISwitch: typeof iSwitch;
+    ISwap: typeof iSwap;
+    ICheck: typeof iCheck;
+    IRadio: typeof iRadio;
+    ISeek: typeof iSeek;
+    IDate: typeof iDate;
+    ISlider: typeof iSlider;
+    IBlur: typeof iBlur;
+  }
+}

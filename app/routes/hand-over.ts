@@ -1,0 +1,128 @@
+// What each route is handed (the navigation parameters its screen reads when it starts), and what a
+// screen hands back to the one before it when it goes back one step. `go` writes them with these types.
+import type {
+  Activated,
+  Car,
+  Coupon,
+  Enterprise,
+  Goods,
+  MallOrder,
+  MemberCar,
+  Notice,
+  Order,
+  ServiceItem,
+  Washer,
+} from '../api/answers/index.ts';
+import type { RoutePath } from './table.ts';
+
+/** Set by navigation itself on every route change that has a previous route. */
+interface Moved {
+  /** The path of the route the user came from ("root" from the tab menu). */
+  from?: string;
+}
+
+/** A route whose screen reads nothing but `from`. */
+type Nothing = Moved;
+
+/** The membership screens' entry marks. */
+interface MemberEntry {
+  /** Where a membership screen goes back to, e.g. "/user/vip". */
+  path?: string;
+  /** Opened from the membership entry of the start screen. */
+  from_vip_root?: boolean;
+}
+
+/** An order handed to the payment and coupon screens: a wash order or a membership order. */
+type AnyOrder = Order | MallOrder;
+
+export interface HandOvers {
+  '/start/lonely': Nothing;
+  '/user/login': Moved & {
+    /** Opened by the login gate: the back key goes past the screen that asked for the login. */
+    from_redirect?: boolean;
+  };
+  '/user/home': Nothing;
+  '/user/edit': Nothing;
+  '/service/list': Moved & { coupon?: Coupon; car?: Car };
+  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car };
+  '/service/order': Moved & { services?: ServiceItem[]; coupon?: Coupon; car?: Car };
+  '/provider/list': Nothing;
+  /** The washer. */
+  '/provider/detail': Moved & Partial<Washer>;
+  '/address/list': Nothing;
+  '/address/detail': Nothing;
+  '/address/modify': Nothing;
+  '/vip/advertisement': Nothing;
+  '/vip/list': Moved & MemberEntry & { car?: Car; coupon?: Coupon };
+  '/vip/detail': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
+  '/vip/order': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
+  '/user/vip': Moved & MemberEntry & { car?: MemberCar };
+  '/car/vip': Moved & MemberEntry & { cars?: MemberCar[] };
+  '/vip/maintain': Moved & MemberEntry & { car?: MemberCar };
+  '/order/list': Nothing;
+  /** The order (at least its `order_id`). */
+  '/order/detail': Moved & Partial<Order>;
+  /** The membership order. */
+  '/order/vip': Moved & Partial<MallOrder>;
+  '/order/receive': Moved & Partial<Order>;
+  '/order/refused': Moved & Partial<Order>;
+  '/order/confirmed': Moved & Partial<Order>;
+  /** `index` 0 a wash order, 1 a membership order. */
+  '/order/pay': Moved & { order?: AnyOrder; index?: 0 | 1; coupon?: Coupon };
+  /** The order a coupon is added for. */
+  '/coupon/add': Moved & Partial<Order>;
+  '/coupon/list': Nothing;
+  '/coupon/useful': Moved & { order?: AnyOrder };
+  /** The coupon. */
+  '/coupon/detail': Moved & Partial<Coupon>;
+  '/coupon/receive': Nothing;
+  '/account/detail': Nothing;
+  '/account/deposit': Nothing;
+  '/account/history': Nothing;
+  '/car/list': Nothing;
+  /** The car to edit; `id` 0 (or nothing) for a new car. */
+  '/car/edit': Moved & Partial<Car>;
+  '/bbs/list': Nothing;
+  /** The notice, or the `id` and `client` of a start link. */
+  '/bbs/detail': Moved & Partial<Notice> & { client?: string };
+  '/enterprise/list': Nothing;
+  /** The company. */
+  '/enterprise/detail': Moved & Partial<Enterprise>;
+  '/enterprise/activate': Moved &
+    Partial<Enterprise> & { index?: number; cars?: Car[]; car?: Car; serinal_no?: string };
+  /** The member car, or the activation's answer. */
+  '/enterprise/maintain': Moved & MemberEntry & Partial<Activated>;
+  '/enterprise/order': Moved & { car?: MemberCar };
+  '/area/praise': Nothing;
+  '/single/zhao': Nothing;
+  '/service/intro': Nothing;
+  '/vip/detail2': Nothing;
+  '/single/about': Nothing;
+  '/active/list': Nothing;
+}
+
+/** What the screens of a route hand back to the screen before them when they go back one step. */
+export interface HandBacks {
+  /** The chosen car, for the order forms. */
+  '/car/list': { car: Car };
+  /** The chosen coupon, for the payment screen. */
+  '/coupon/useful': { coupon: Coupon };
+}
+
+/** The parameters a route is handed. */
+export type HandOver<P extends RoutePath> = HandOvers[P];
+
+/** A path as `go` accepts it: a route path, with one trailing "/" too. */
+export type GoPath = RoutePath | `${RoutePath}/`;
+
+/** The hand-over type of a `go` target: a route's own for its path, any map for anything else. */
+export type HandOverFor<T> = T extends RoutePath
+  ? HandOvers[T]
+  : T extends `${infer P extends RoutePath}/`
+    ? HandOvers[P]
+    : Record<string, unknown>;
+
+// Every route has its hand-over entry (this fails to compile when a route is added without one).
+type Missing = Exclude<RoutePath, keyof HandOvers>;
+const complete: Missing extends never ? true : Missing = true;
+void complete;

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import type { AnswerTarget, Report, Services } from '@app';
+import { mountScreen } from '../shared/test/mount-screen.ts';
+import { install as smsSender } from '../../app/components/sms-sender/index.ts';
+import Login from './login.vue';
+
+const record = { user_id: 8, mobile: '13912345678', name: '', gender: 1, avatar: '', balance: 0 };
+
+/** The services the login screen takes, with a `login` endpoint that answers as the test says. */
+function services(answer: 'ok' | 'refused') {
+  const seen = { login: [] as unknown[], alias: [] as unknown[], users: [] as unknown[] };
+  const login = (input: unknown, target: AnswerTarget<typeof record>, report: Report) => {
+    seen.login.push(input);
+    if (answer === 'ok') (target as (r: typeof record) => void)(record);
+    report?.(answer === 'ok' ? 0 : { status: 500, message: '验证码错误' });
+  };
+  const given = {
+    api: { login, sendSms: Object.assign(() => undefined, { status: 0 }) },
+    user: { login: (r: unknown) => seen.users.push(r) },
+    jPush: { setAlias: (id: unknown) => seen.alias.push(id) },
+    data: { SMS_TIME_AVAILABLE: () => undefined, CAR_SELECTED: () => undefined },
+  } as unknown as Partial<Services>;
+  return { given, seen };
+}
+
+describe('the login screen', () => {
+  it('logs in with the typed mobile and code, keeps the session, names the push alias and goes back', async () => {
+    const { given, seen } = services('ok');
+    const { wrapper, go, root } = mountScreen(Login, { services: given, plugins: [smsSender] });
+    expect(root.title).toEqual({ text: '登录' });
+    await wrapper.find('input[aria-label="电话号码"]').setValue('13912345678');
+    await wrapper.find('input[aria-label="验证码"]').setValue('123456');
+    await wrapper.find('.i-button').trigger('click');
+    await nextTick();
+    expect(seen.login).toEqual([{ mobile: '13912345678', code: '123456' }]);
+    expect(seen.users).toEqual([record]);
+    expect(seen.alias).toEqual([8]);
+    expect(go.calls).toEqual([{ target: -1, parameters: undefined }]);
+  });
+
+  it('stays when the login is refused', async () => {
+    const { given, seen } = services('refused');
+    const { wrapper, go } = mountScreen(Login, { services: given, plugins: [smsSender] });
+    await wrapper.find('.i-button').trigger('click');
+    await nextTick();
+    expect(seen.users).toEqual([]);
+    expect(go.calls).toEqual([]);
+  });
+
+  it.each([
+    ['opened by the login gate', { from_redirect: true }, -2],
+    ['opened by the user', { from: '/user/home' }, undefined],
+  ])('back hook when %s', (_, handOver, result) => {
+    const { back } = mountScreen(Login, { services: services('ok').given, handOver, plugins: [smsSender] });
+    const hook = back();
+    expect(typeof hook === 'function' ? hook('/start/lonely') : hook).toBe(result);
+  });
+});
