@@ -58,13 +58,38 @@ export const store =
     };
   };
 
-/** The web view's storage, looked up when an accessor is made (absent outside a page or when blocked). */
-const webStorage = (which: 'localStorage' | 'sessionStorage'): unknown => {
-  try {
-    return (globalThis as any).window?.[which];
-  } catch {
-    return undefined;
+/** A storage in memory, for a page whose own storage is blocked; it lives as long as the page. */
+class MemoryStorage {
+  private readonly entries = new Map<string, string>();
+  getItem(name: string): string | null {
+    return this.entries.get(name) ?? null;
   }
+  setItem(name: string, value: unknown): void {
+    this.entries.set(name, String(value));
+  }
+  removeItem(name: string): void {
+    this.entries.delete(name);
+  }
+}
+const memory: Record<'localStorage' | 'sessionStorage', MemoryStorage | undefined> = {
+  localStorage: undefined,
+  sessionStorage: undefined,
+};
+
+/**
+ * The web view's storage, looked up when an accessor is made: a sink outside a page, and the page's memory
+ * when the storage is blocked (private modes and some web views throw on any access) or missing.
+ */
+const webStorage = (which: 'localStorage' | 'sessionStorage'): unknown => {
+  const page = (globalThis as any).window;
+  if (!page) return undefined;
+  try {
+    const storage = page[which];
+    if (storage) return storage;
+  } catch {
+    /* blocked: keep the values in memory */
+  }
+  return (memory[which] ??= new MemoryStorage());
 };
 
 /** Accessor over the web view's local storage. */

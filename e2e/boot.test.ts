@@ -268,6 +268,28 @@ describe('cache records and storage', () => {
   });
 });
 
+describe('blocked storage', () => {
+  it('starts and shows the home tab when local storage throws on every access', async () => {
+    const page = await fresh();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    await expect
+      .poll(() => page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test'))
+      .toBe(await page.getAttribute('[role="tab"] >> nth=0', 'data-test'));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('package and frame', () => {
   it('starts from the package files when there is no network', async () => {
     const offline = await launch(['--allow-file-access-from-files']);
