@@ -4,7 +4,7 @@
 import type { http, load, local } from '@core';
 import type { BootSettings } from '../settings/index.ts';
 import { md5HexAll } from './digest.ts';
-import { progressBar, type ProgressBar } from './progress.ts';
+import { progressBar } from './progress.ts';
 
 export type Manifest = Record<string, string>;
 type Clear = () => void;
@@ -111,7 +111,15 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
 
-  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => {
+  // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
+  let waiting = true;
+  const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
+  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => onManifest(answer));
+
+  function onManifest(answer: unknown): void {
+    if (!waiting) return;
+    waiting = false;
+    win.clearTimeout(manifestTimer);
     bar.value(10);
     const last = parseManifest(saved()) ?? builtin;
     const current = parseManifest(answer) ?? last;
@@ -130,31 +138,53 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
         });
       });
     });
-  });
+  }
+
+  /** Drops the records of the given paths, whatever the level read from them. */
+  const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
 
   function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
     win.setTimeout(() => {
-      const n = Object.keys(manifest).length;
+      const paths = Object.keys(manifest);
+      const n = paths.length;
       const started = win.performance.now();
-      const failed = (clearAll: Clear) => {
-        console.error('加载更新失败！');
-        fail(clearAll);
+      // Clearing a failed level removes its downloads and every record it read, so a retry starts clean.
+      const failed = (clearAll: Clear, message = '加载更新失败！', error?: unknown) => {
+        console.error(message, ...(error === undefined ? [] : [error]));
+        fail(() => {
+          clearAll();
+          drop(paths);
+        });
       };
-      core.load(manifest, (pending) => bar.value((100 * (n - pending)) / n))(settings.message, base)(
+      // The downloads run side by side, so one time limit for the level is each download's limit.
+      let open = true;
+      const timer = win.setTimeout(() => {
+        open = false;
+        failed(() => {});
+      }, settings.downloadTimeout);
+      core.load(manifest, (pending) => open && bar.value((100 * (n - pending)) / n))(settings.message, base)(
         (result, commitAll, clearAll) => {
+          if (!open) return;
+          open = false;
+          win.clearTimeout(timer);
           if (typeof result === 'number') return failed(clearAll);
-          void matchesDigests(manifest, result).then((ok) => {
-            if (!ok) return failed(clearAll);
+          void matchesDigests(manifest, result).then((bad) => {
+            // A damaged record would answer every level the same way: drop it so the next one downloads it.
+            if (bad.length) {
+              drop(bad);
+              return failed(clearAll);
+            }
             const applied = win.performance.now();
             try {
-              apply(result, bar);
+              apply(result);
             } catch (error) {
-              console.error('执行更新失败！', error);
-              fail(clearAll);
+              failed(clearAll, '执行更新失败！', error);
               return;
             }
             times.apply = win.performance.now() - applied;
+            win.setTimeout(() => bar.remove(), 10);
             win.setTimeout(commitAll, 0);
+            startModule();
           });
         },
       );
@@ -163,15 +193,16 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     }, 10);
   }
 
-  async function matchesDigests(manifest: Manifest, result: Record<string, string>): Promise<boolean> {
+  /** The paths whose content does not match its digest. */
+  async function matchesDigests(manifest: Manifest, result: Record<string, string>): Promise<string[]> {
     const started = win.performance.now();
     const paths = Object.keys(result);
     const digests = await md5HexAll(paths.map((path) => result[path]));
     times.digest = win.performance.now() - started;
-    return paths.every((path, at) => digests[at] === String(manifest[path]).toLowerCase());
+    return paths.filter((path, at) => digests[at] !== String(manifest[path]).toLowerCase());
   }
 
-  function apply(result: Record<string, string>, progress: ProgressBar): void {
+  function apply(result: Record<string, string>): void {
     const paths = Object.keys(result);
     const style = doc.createElement('style');
     style.textContent = paths
@@ -196,10 +227,20 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
 
     const tap = (win as unknown as { TarviskoTap?: { attach(body: HTMLElement): void } }).TarviskoTap;
     tap?.attach(doc.body);
-    win.setTimeout(() => progress.remove(), 10);
+  }
 
+  /**
+   * Starts the application module once its level has succeeded. Its errors are the application's own: they
+   * are reported once and neither fail the level nor run the levels again.
+   */
+  function startModule(): void {
     const name = doc.body.dataset.module || 'tarvisko';
     const module = (win as unknown as Record<string, { start?: () => void } | undefined>)[name];
-    module?.start?.();
+    try {
+      module?.start?.();
+    } catch (error) {
+      console.error('启动出错！', error);
+      win.alert(`启动出错：${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }
