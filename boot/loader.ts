@@ -34,7 +34,11 @@ export interface LoaderOptions {
 
 /** Where the loader's own time goes, for the start-up benchmark. */
 export interface BootTimes {
+  /** Reading and unscrambling the records ahead of the level. */
   read: number;
+  /** Starting the level's load (cache hits read again, downloads started). */
+  load: number;
+  /** The digest check once the level has answered (what was not worked out ahead). */
   digest: number;
   apply: number;
 }
@@ -107,7 +111,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   bar.show();
   bar.value(0);
 
-  const times: BootTimes = { read: 0, digest: 0, apply: 0 };
+  const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0 };
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
 
@@ -143,6 +147,30 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   /** Drops the records of the given paths, whatever the level read from them. */
   const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
 
+  /** Digests worked out ahead of a level, by path, for the content they were taken of. */
+  const known = new Map<string, { content: string; digest: string }>();
+
+  /**
+   * Uses the wait before a level: unscrambles the records it will find (the storage remembers the result)
+   * and works out their digests, so the level itself only compares.
+   */
+  function ahead(manifest: Manifest): Promise<void> {
+    const started = win.performance.now();
+    const paths: string[] = [];
+    const contents: string[] = [];
+    for (const path of Object.keys(manifest)) {
+      const record = core.local(path, settings.message)();
+      const version = String(manifest[path]);
+      if (typeof record !== 'string' || record.substr(1, version.length) !== version) continue;
+      paths.push(path);
+      contents.push(record.slice(1 + version.length));
+    }
+    times.read = win.performance.now() - started;
+    return md5HexAll(contents).then((digests) => {
+      paths.forEach((path, at) => known.set(path, { content: contents[at], digest: digests[at] }));
+    });
+  }
+
   function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
     win.setTimeout(() => {
       const paths = Object.keys(manifest);
@@ -168,7 +196,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
           open = false;
           win.clearTimeout(timer);
           if (typeof result === 'number') return failed(clearAll);
-          void matchesDigests(manifest, result).then((bad) => {
+          void matchesDigests(manifest, result, prepared).then((bad) => {
             // A damaged record would answer every level the same way: drop it so the next one downloads it.
             if (bad.length) {
               drop(bad);
@@ -188,18 +216,32 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
           });
         },
       );
-      // Every cache hit is read and unscrambled synchronously while the load starts.
-      times.read = win.performance.now() - started;
+      // Every cache hit is read synchronously while the load starts.
+      times.load = win.performance.now() - started;
     }, 10);
+    const prepared = ahead(manifest);
   }
 
   /** The paths whose content does not match its digest. */
-  async function matchesDigests(manifest: Manifest, result: Record<string, string>): Promise<string[]> {
+  async function matchesDigests(
+    manifest: Manifest,
+    result: Record<string, string>,
+    prepared: Promise<void>,
+  ): Promise<string[]> {
     const started = win.performance.now();
+    await prepared.catch(() => {});
     const paths = Object.keys(result);
-    const digests = await md5HexAll(paths.map((path) => result[path]));
+    const digestOf = (path: string) => {
+      const ready = known.get(path);
+      return ready && ready.content === result[path] ? ready.digest : undefined;
+    };
+    const missing = paths.filter((path) => digestOf(path) === undefined);
+    const computed = await md5HexAll(missing.map((path) => result[path]));
+    const digests = new Map(missing.map((path, at) => [path, computed[at]]));
     times.digest = win.performance.now() - started;
-    return paths.filter((path, at) => digests[at] !== String(manifest[path]).toLowerCase());
+    return paths.filter(
+      (path) => (digestOf(path) ?? digests.get(path)) !== String(manifest[path]).toLowerCase(),
+    );
   }
 
   function apply(result: Record<string, string>): void {
