@@ -263,12 +263,33 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     for (const path of paths) {
       if (!path.endsWith(settings.scriptEnding)) continue;
       if (!result[path]) throw new Error('加载了空数据');
-      // Indirect eval runs the script in the global scope and lets its errors reach this frame.
-      (0, win.eval)(`${result[path]}\n//# sourceURL=${path}`);
+      run(path, result[path]);
     }
 
     const tap = (win as unknown as { TarviskoTap?: { attach(body: HTMLElement): void } }).TarviskoTap;
     tap?.attach(doc.body);
+  }
+
+  /**
+   * Runs a script's text as a script element: the engine keeps what it compiled for a script's text, so a
+   * later start in the same web view compiles it again only when it changed. Its error reaches this frame.
+   */
+  function run(path: string, text: string): void {
+    let failure: { error: unknown } | undefined;
+    const caught = (event: ErrorEvent) => {
+      failure ??= { error: event.error ?? new Error(event.message) };
+      event.preventDefault();
+    };
+    const script = doc.createElement('script');
+    script.textContent = `${text}\n//# sourceURL=${path}`;
+    win.addEventListener('error', caught);
+    try {
+      doc.head.appendChild(script);
+    } finally {
+      win.removeEventListener('error', caught);
+      script.remove();
+    }
+    if (failure) throw failure.error;
   }
 
   /**

@@ -312,6 +312,22 @@ describe('time limits', () => {
 });
 
 describe('the application start', () => {
+  it('fails the level when a script of the update raises an error while applied', async () => {
+    const page = await primed();
+    const broken = 'throw new Error("坏脚本");';
+    const next = { ...manifest, 'js/extra.js': md5Hex(broken) };
+    await fault('version.json', 'content', { content: JSON.stringify(next) });
+    await fault('js/extra.js', 'content', { content: broken });
+    const errors: string[] = [];
+    page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+    await page.reload();
+    await started(page);
+    expect(errors.filter((line) => line.includes('执行更新失败！'))).toEqual([
+      expect.stringContaining('坏脚本'),
+    ]);
+    expect(await savedManifest(page)).toEqual(manifest);
+  });
+
   it('reports an error of the start once and neither fails the level nor runs the levels again', async () => {
     const page = await fresh();
     await page.addInitScript(() => {
