@@ -83,7 +83,7 @@ function selfTimes(profile: CpuProfile, top: number): { name: string; ms: number
     .slice(0, top);
 }
 
-export async function benchBoot(runs = 9, throttledRuns = 3): Promise<BootFigures> {
+export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Promise<BootFigures> {
   const sandbox = await startSandbox({ db: ':memory:', port: 0 });
   const manifest: Record<string, string> = JSON.parse(
     readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'),
@@ -153,7 +153,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3): Promise<BootFigure
     await drawn(plainPage);
     const warm: number[] = [];
     const baseline: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < warmRuns; i++) {
       await page.bringToFront();
       await page.reload();
       warm.push(await drawn(page));

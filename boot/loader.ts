@@ -114,11 +114,16 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0 };
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
+  /** Digests worked out ahead of a level, by path, for the content they were taken of. */
+  const known = new Map<string, { content: string; digest: string }>();
+  let preparing: Promise<void> = Promise.resolve();
 
   // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
   let waiting = true;
   const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
   core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => onManifest(answer));
+  // The records of the saved manifest are what a start usually finds: take them in while the request runs.
+  void ahead(parseManifest(saved()) ?? builtin);
 
   function onManifest(answer: unknown): void {
     if (!waiting) return;
@@ -147,9 +152,6 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   /** Drops the records of the given paths, whatever the level read from them. */
   const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
 
-  /** Digests worked out ahead of a level, by path, for the content they were taken of. */
-  const known = new Map<string, { content: string; digest: string }>();
-
   /**
    * Uses the wait before a level: unscrambles the records it will find (the storage remembers the result)
    * and works out their digests, so the level itself only compares.
@@ -165,10 +167,15 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
       paths.push(path);
       contents.push(record.slice(1 + version.length));
     }
-    times.read = win.performance.now() - started;
-    return md5HexAll(contents).then((digests) => {
-      paths.forEach((path, at) => known.set(path, { content: contents[at], digest: digests[at] }));
+    times.read += win.performance.now() - started;
+    preparing = preparing.then(async () => {
+      const todo = paths
+        .map((path, at) => ({ path, content: contents[at] }))
+        .filter(({ path, content }) => known.get(path)?.content !== content);
+      const digests = await md5HexAll(todo.map(({ content }) => content));
+      todo.forEach(({ path, content }, at) => known.set(path, { content, digest: digests[at] }));
     });
+    return preparing;
   }
 
   function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
