@@ -3,7 +3,7 @@
 // screen resolved by name from the view templates), runs the start block and mounts on the start page.
 import { createApp, defineComponent, h, inject, nextTick, type Component } from 'vue';
 import { RouterView, type RouteLocationNormalizedLoaded } from 'vue-router';
-import { LINK, time_encrypt } from '@core';
+import { LINK, local, time_encrypt } from '@core';
 import zIrezu, { alert, color, config, iBody, loading, query, storage, titleHeight } from '@kit';
 import type { AppDeviceSettings } from '../settings/index.ts';
 import * as session from './session/index.ts';
@@ -92,7 +92,10 @@ export function start(selector = '#tarvisko'): void {
     query,
     config,
     storage,
-    local: window.localStorage,
+    local: {
+      getItem: (name) => String(local(name)() ?? '') || null,
+      removeItem: (name) => local(name)(null),
+    },
     userDetail: (input, target) => endpoints().userDetail(input, target),
   });
   holder.services = api.install(app);

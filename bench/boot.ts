@@ -1,5 +1,7 @@
-// Start-up figures in headless Chromium: cold starts (empty storage and HTTP cache), warm starts (every
-// record cached), and the same bundles loaded by plain script tags from a warm HTTP cache as the baseline.
+// Start-up figures in headless Chromium. Each start of the client is measured beside the same bundles loaded
+// by plain tags from a plain static server: first starts (empty storage and HTTP cache) on loopback and on a
+// throttled phone connection, and warm starts (every record cached, the tags from a warm HTTP cache). A CPU
+// profile of one warm start shows where its time goes.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFileSync, statSync } from 'node:fs';
@@ -11,13 +13,29 @@ import { summarise, type Summary } from './stats.ts';
 
 export interface BootFigures {
   cold: Summary;
+  coldBaseline: Summary;
+  coldRatio: number;
   warm: Summary;
   baseline: Summary;
   ratio: number;
-  split: { read: Summary; digest: Summary; apply: Summary };
+  throttled: Summary;
+  throttledBaseline: Summary;
+  split: { read: Summary; load: Summary; digest: Summary; apply: Summary };
+  /** Self time of the warm start's hottest functions, from Chromium's sampling profiler. */
+  profile: { name: string; ms: number }[];
   sizes: Record<string, number>;
   total: number;
+  /** Bytes the throttled first start took over the network (as the server sent them). */
+  transferred: number;
 }
+
+/** A slow phone connection: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_PHONE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 /** Time from navigation start until the first frame after the start screen appeared. */
 async function drawn(page: Page): Promise<number> {
@@ -41,7 +59,31 @@ ${scripts.join('\n')}
 .then(function(){TarviskoTap.attach(document.body);tarvisko.start()});</script></body></html>`;
 }
 
-export async function benchBoot(runs = 7): Promise<BootFigures> {
+/** The parts of a CPU profile (Profiler.stop) that the summary reads. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time per function of a CPU profile, hottest first. */
+function selfTimes(profile: CpuProfile, top: number): { name: string; ms: number }[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, at) => {
+    const frame = byId.get(id)!.callFrame;
+    const file = frame.url.split('/').slice(-2).join('/');
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`;
+    totals.set(name, (totals.get(name) ?? 0) + (deltas[at + 1] ?? 0) / 1000);
+  });
+  return [...totals]
+    .map(([name, ms]) => ({ name, ms }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, top);
+}
+
+export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Promise<BootFigures> {
   const sandbox = await startSandbox({ db: ':memory:', port: 0 });
   const manifest: Record<string, string> = JSON.parse(
     readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'),
@@ -54,66 +96,118 @@ export async function benchBoot(runs = 7): Promise<BootFigures> {
   await plain.listen({ port: 0, host: '127.0.0.1' });
   const address = plain.server.address();
   const plainUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const client = `${sandbox.url}/index.html`;
+  const tags = `${plainUrl}/baseline.html`;
 
   const browser: Browser = await launch();
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const baseline: number[] = [];
-  const split = { read: [] as number[], digest: [] as number[], apply: [] as number[] };
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(PHONE);
+  const split = { read: [] as number[], load: [] as number[], digest: [] as number[], apply: [] as number[] };
+  let transferred = 0;
+
+  /** A first start in a new context: empty storage and HTTP cache, optionally on the slow connection. */
+  async function first(url: string, slow = false): Promise<number> {
+    const context = await browser.newContext(PHONE);
+    try {
       const page = await context.newPage();
-      await page.goto(`${sandbox.url}/index.html`);
-      cold.push(await drawn(page));
-      await page.waitForTimeout(100); // let the zero-delay commit store the records
+      let bytes = 0;
+      if (slow) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE);
+        cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+      }
+      await page.goto(url);
+      const time = await drawn(page);
+      if (slow && url === client) transferred = bytes;
+      return time;
+    } finally {
       await context.close();
     }
+  }
 
+  try {
+    // Cold starts of the client and of the plain tags, taken in turn so that both see the same machine.
+    const cold: number[] = [];
+    const coldBaseline: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      cold.push(await first(client));
+      coldBaseline.push(await first(tags));
+    }
+    const throttled: number[] = [];
+    const throttledBaseline: number[] = [];
+    for (let i = 0; i < throttledRuns; i++) {
+      throttled.push(await first(client, true));
+      throttledBaseline.push(await first(tags, true));
+    }
+
+    // Warm starts: every record cached, against the plain tags from a warm HTTP cache, in turn.
+    // Each in its own context, brought to the front before it starts (a page in the background has its
+    // timers throttled).
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(`${sandbox.url}/index.html`);
+    await page.goto(client);
     await drawn(page);
-    await page.waitForTimeout(100);
-    for (let i = 0; i < runs; i++) {
+    await page.waitForTimeout(100); // let the zero-delay commit store the records
+    const plainContext = await browser.newContext(PHONE);
+    const plainPage = await plainContext.newPage();
+    await plainPage.goto(tags);
+    await drawn(plainPage);
+    const warm: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < warmRuns; i++) {
+      await page.bringToFront();
       await page.reload();
       warm.push(await drawn(page));
       const times = await page.evaluate(() => (window as any).__tarviskoBoot as Record<string, number>);
       split.read.push(times.read);
+      split.load.push(times.load);
       split.digest.push(times.digest);
       split.apply.push(times.apply);
-    }
-    await context.close();
-
-    const plainContext = await browser.newContext(PHONE);
-    const plainPage = await plainContext.newPage();
-    await plainPage.goto(`${plainUrl}/baseline.html`);
-    await drawn(plainPage);
-    for (let i = 0; i < runs; i++) {
       // A new navigation (not a reload, which revalidates) serves the bundles from the HTTP cache.
+      await plainPage.bringToFront();
       await plainPage.goto('about:blank');
-      await plainPage.goto(`${plainUrl}/baseline.html`);
+      await plainPage.goto(tags);
       baseline.push(await drawn(plainPage));
     }
+
+    // Where a warm start's time goes.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.bringToFront();
+    await page.reload();
+    await drawn(page);
+    const { profile } = await cdp.send('Profiler.stop');
+    await context.close();
     await plainContext.close();
+
+    const sizes = Object.fromEntries(
+      Object.keys(manifest).map((p) => [p, statSync(join(sandbox.ctx.dist, p)).size]),
+    );
+    const [coldS, coldBaselineS, warmS, baselineS] = [cold, coldBaseline, warm, baseline].map(summarise);
+    return {
+      cold: coldS,
+      coldBaseline: coldBaselineS,
+      coldRatio: coldS.median / coldBaselineS.median,
+      warm: warmS,
+      baseline: baselineS,
+      ratio: warmS.median / baselineS.median,
+      throttled: summarise(throttled),
+      throttledBaseline: summarise(throttledBaseline),
+      split: {
+        read: summarise(split.read),
+        load: summarise(split.load),
+        digest: summarise(split.digest),
+        apply: summarise(split.apply),
+      },
+      profile: selfTimes(profile, 12),
+      sizes,
+      total: Object.values(sizes).reduce((a, b) => a + b, 0),
+      transferred,
+    };
   } finally {
     await browser.close();
     await plain.close();
     await sandbox.close();
   }
-
-  const sizes = Object.fromEntries(
-    Object.keys(manifest).map((p) => [p, statSync(join(sandbox.ctx.dist, p)).size]),
-  );
-  const warmSummary = summarise(warm);
-  const baselineSummary = summarise(baseline);
-  return {
-    cold: summarise(cold),
-    warm: warmSummary,
-    baseline: baselineSummary,
-    ratio: warmSummary.median / baselineSummary.median,
-    split: { read: summarise(split.read), digest: summarise(split.digest), apply: summarise(split.apply) },
-    sizes,
-    total: Object.values(sizes).reduce((a, b) => a + b, 0),
-  };
 }

@@ -38,6 +38,8 @@ describe('packageSite', () => {
     hotline: '400',
     styleEnding: '.css',
     scriptEnding: '.js',
+    manifestTimeout: 5000,
+    downloadTimeout: 30000,
   };
   it.each([
     ['Tarvisko 养车', 'https://m.example.com'],

@@ -4,7 +4,7 @@
 import type { http, load, local } from '@core';
 import type { BootSettings } from '../settings/index.ts';
 import { md5HexAll } from './digest.ts';
-import { progressBar, type ProgressBar } from './progress.ts';
+import { progressBar } from './progress.ts';
 
 export type Manifest = Record<string, string>;
 type Clear = () => void;
@@ -34,7 +34,11 @@ export interface LoaderOptions {
 
 /** Where the loader's own time goes, for the start-up benchmark. */
 export interface BootTimes {
+  /** Reading and unscrambling the records ahead of the level. */
   read: number;
+  /** Starting the level's load (cache hits read again, downloads started). */
+  load: number;
+  /** The digest check once the level has answered (what was not worked out ahead). */
   digest: number;
   apply: number;
 }
@@ -107,11 +111,24 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   bar.show();
   bar.value(0);
 
-  const times: BootTimes = { read: 0, digest: 0, apply: 0 };
+  const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0 };
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
+  /** Digests worked out ahead of a level, by path, for the content they were taken of. */
+  const known = new Map<string, { content: string; digest: string }>();
+  let preparing: Promise<void> = Promise.resolve();
 
-  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => {
+  // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
+  let waiting = true;
+  const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
+  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => onManifest(answer));
+  // The records of the saved manifest are what a start usually finds: take them in while the request runs.
+  void ahead(parseManifest(saved()) ?? builtin);
+
+  function onManifest(answer: unknown): void {
+    if (!waiting) return;
+    waiting = false;
+    win.clearTimeout(manifestTimer);
     bar.value(10);
     const last = parseManifest(saved()) ?? builtin;
     const current = parseManifest(answer) ?? last;
@@ -130,48 +147,111 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
         });
       });
     });
-  });
+  }
+
+  /** Drops the records of the given paths, whatever the level read from them. */
+  const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
+
+  /**
+   * Uses the wait before a level: unscrambles the records it will find (the storage remembers the result)
+   * and works out their digests, so the level itself only compares.
+   */
+  function ahead(manifest: Manifest): Promise<void> {
+    const started = win.performance.now();
+    const paths: string[] = [];
+    const contents: string[] = [];
+    for (const path of Object.keys(manifest)) {
+      const record = core.local(path, settings.message)();
+      const version = String(manifest[path]);
+      if (typeof record !== 'string' || record.substr(1, version.length) !== version) continue;
+      paths.push(path);
+      contents.push(record.slice(1 + version.length));
+    }
+    times.read += win.performance.now() - started;
+    preparing = preparing.then(async () => {
+      const todo = paths
+        .map((path, at) => ({ path, content: contents[at] }))
+        .filter(({ path, content }) => known.get(path)?.content !== content);
+      const digests = await md5HexAll(todo.map(({ content }) => content));
+      todo.forEach(({ path, content }, at) => known.set(path, { content, digest: digests[at] }));
+    });
+    return preparing;
+  }
 
   function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
     win.setTimeout(() => {
-      const n = Object.keys(manifest).length;
+      const paths = Object.keys(manifest);
+      const n = paths.length;
       const started = win.performance.now();
-      const failed = (clearAll: Clear) => {
-        console.error('加载更新失败！');
-        fail(clearAll);
+      // Clearing a failed level removes its downloads and every record it read, so a retry starts clean.
+      const failed = (clearAll: Clear, message = '加载更新失败！', error?: unknown) => {
+        console.error(message, ...(error === undefined ? [] : [error]));
+        fail(() => {
+          clearAll();
+          drop(paths);
+        });
       };
-      core.load(manifest, (pending) => bar.value((100 * (n - pending)) / n))(settings.message, base)(
+      // The downloads run side by side, so one time limit for the level is each download's limit.
+      let open = true;
+      const timer = win.setTimeout(() => {
+        open = false;
+        failed(() => {});
+      }, settings.downloadTimeout);
+      core.load(manifest, (pending) => open && bar.value((100 * (n - pending)) / n))(settings.message, base)(
         (result, commitAll, clearAll) => {
+          if (!open) return;
+          open = false;
+          win.clearTimeout(timer);
           if (typeof result === 'number') return failed(clearAll);
-          void matchesDigests(manifest, result).then((ok) => {
-            if (!ok) return failed(clearAll);
+          void matchesDigests(manifest, result, prepared).then((bad) => {
+            // A damaged record would answer every level the same way: drop it so the next one downloads it.
+            if (bad.length) {
+              drop(bad);
+              return failed(clearAll);
+            }
             const applied = win.performance.now();
             try {
-              apply(result, bar);
+              apply(result);
             } catch (error) {
-              console.error('执行更新失败！', error);
-              fail(clearAll);
+              failed(clearAll, '执行更新失败！', error);
               return;
             }
             times.apply = win.performance.now() - applied;
+            win.setTimeout(() => bar.remove(), 10);
             win.setTimeout(commitAll, 0);
+            startModule();
           });
         },
       );
-      // Every cache hit is read and unscrambled synchronously while the load starts.
-      times.read = win.performance.now() - started;
+      // Every cache hit is read synchronously while the load starts.
+      times.load = win.performance.now() - started;
     }, 10);
+    const prepared = ahead(manifest);
   }
 
-  async function matchesDigests(manifest: Manifest, result: Record<string, string>): Promise<boolean> {
+  /** The paths whose content does not match its digest. */
+  async function matchesDigests(
+    manifest: Manifest,
+    result: Record<string, string>,
+    prepared: Promise<void>,
+  ): Promise<string[]> {
     const started = win.performance.now();
+    await prepared.catch(() => {});
     const paths = Object.keys(result);
-    const digests = await md5HexAll(paths.map((path) => result[path]));
+    const digestOf = (path: string) => {
+      const ready = known.get(path);
+      return ready && ready.content === result[path] ? ready.digest : undefined;
+    };
+    const missing = paths.filter((path) => digestOf(path) === undefined);
+    const computed = await md5HexAll(missing.map((path) => result[path]));
+    const digests = new Map(missing.map((path, at) => [path, computed[at]]));
     times.digest = win.performance.now() - started;
-    return paths.every((path, at) => digests[at] === String(manifest[path]).toLowerCase());
+    return paths.filter(
+      (path) => (digestOf(path) ?? digests.get(path)) !== String(manifest[path]).toLowerCase(),
+    );
   }
 
-  function apply(result: Record<string, string>, progress: ProgressBar): void {
+  function apply(result: Record<string, string>): void {
     const paths = Object.keys(result);
     const style = doc.createElement('style');
     style.textContent = paths
@@ -190,16 +270,47 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     for (const path of paths) {
       if (!path.endsWith(settings.scriptEnding)) continue;
       if (!result[path]) throw new Error('加载了空数据');
-      // Indirect eval runs the script in the global scope and lets its errors reach this frame.
-      (0, win.eval)(`${result[path]}\n//# sourceURL=${path}`);
+      run(path, result[path]);
     }
 
     const tap = (win as unknown as { TarviskoTap?: { attach(body: HTMLElement): void } }).TarviskoTap;
     tap?.attach(doc.body);
-    win.setTimeout(() => progress.remove(), 10);
+  }
 
+  /**
+   * Runs a script's text as a script element: the engine keeps what it compiled for a script's text, so a
+   * later start in the same web view compiles it again only when it changed. Its error reaches this frame.
+   */
+  function run(path: string, text: string): void {
+    let failure: { error: unknown } | undefined;
+    const caught = (event: ErrorEvent) => {
+      failure ??= { error: event.error ?? new Error(event.message) };
+      event.preventDefault();
+    };
+    const script = doc.createElement('script');
+    script.textContent = `${text}\n//# sourceURL=${path}`;
+    win.addEventListener('error', caught);
+    try {
+      doc.head.appendChild(script);
+    } finally {
+      win.removeEventListener('error', caught);
+      script.remove();
+    }
+    if (failure) throw failure.error;
+  }
+
+  /**
+   * Starts the application module once its level has succeeded. Its errors are the application's own: they
+   * are reported once and neither fail the level nor run the levels again.
+   */
+  function startModule(): void {
     const name = doc.body.dataset.module || 'tarvisko';
     const module = (win as unknown as Record<string, { start?: () => void } | undefined>)[name];
-    module?.start?.();
+    try {
+      module?.start?.();
+    } catch (error) {
+      console.error('启动出错！', error);
+      win.alert(`启动出错：${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

@@ -90,6 +90,22 @@ describe('encrypt and decrypt', () => {
     expect(decrypt(PRINTABLE)('养车')(scrambled)).toBe(text);
   });
 
+  it.each([
+    ['ASCII only', 'var a = {"b": [1, 2]};\n'.repeat(400)],
+    ['a byte-order mark, Chinese and control characters', '\ufeff' + '养车 a~b\r\n\t中\u0000'.repeat(600)],
+    ['characters outside the basic plane', '洗车 🚗 ok '.repeat(600)],
+  ])('substitutes a long text (%s) as it substitutes its short pieces', (_name, text) => {
+    const pieces = (t: string) => t.match(/[^]{1,1000}/g)!;
+    const scramble = encrypt(PRINTABLE)('养车');
+    const whole = scramble(text)!;
+    expect(whole).toBe(
+      pieces(text)
+        .map((piece) => scramble(piece))
+        .join(''),
+    );
+    expect(decrypt(PRINTABLE)('养车')(whole)).toBe(text);
+  });
+
   it.each([[undefined], [null], [12], [{}]])('gives no value for %o', (value) => {
     expect(encrypt(PRINTABLE)('k')(value)).toBeUndefined();
     expect(decrypt(PRINTABLE)('k')(value)).toBeUndefined();

@@ -48,9 +48,85 @@ const decoder: TextDecoder | undefined = (() => {
 })();
 const SURROGATE = /[\ud800-\udfff]/;
 
+/** Texts at least this long go through the byte substitution when it applies. */
+const LONG = 4096;
+/** Where the text starts in the byte substitution's memory; the 128-byte table comes first. */
+const TEXT_AT = 128;
+
+/**
+ * A byte substitution in WebAssembly: s(end) replaces every byte b < 128 from offset 128 up to end with the
+ * byte at offset b. Its text form:
+ *   (module (memory (export "m") 1)
+ *     (func (export "s") (param $end i32) (local $at i32) (local $b i32)
+ *       (local.set $at (i32.const 128))
+ *       (block (loop
+ *         (br_if 1 (i32.ge_u (local.get $at) (local.get $end)))
+ *         (local.set $b (i32.load8_u (local.get $at)))
+ *         (if (i32.lt_u (local.get $b) (i32.const 128))
+ *           (then (i32.store8 (local.get $at) (i32.load8_u (local.get $b)))))
+ *         (local.set $at (i32.add (local.get $at) (i32.const 1)))
+ *         (br 0)))))
+ */
+const BYTE_SUBSTITUTION = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 1, 127, 0, 3, 2, 1, 0, 5, 3, 1, 0, 1, 7, 9, 2, 1, 109, 2, 0, 1,
+  115, 0, 0, 10, 59, 1, 57, 1, 2, 127, 65, 128, 1, 33, 1, 2, 64, 3, 64, 32, 1, 32, 0, 79, 13, 1, 32, 1, 45, 0,
+  0, 33, 2, 32, 2, 65, 128, 1, 73, 4, 64, 32, 1, 32, 2, 45, 0, 0, 58, 0, 0, 11, 32, 1, 65, 1, 106, 33, 1, 12,
+  0, 11, 11, 11,
+];
+
+interface ByteSubstitution {
+  memory: WebAssembly.Memory;
+  run: (end: number) => void;
+  encoder: TextEncoder;
+  decoder: TextDecoder;
+}
+let bytes: ByteSubstitution | null | undefined;
+
+/** The byte substitution, made on first use; null where WebAssembly or the text coders are missing. */
+const byteSubstitution = (): ByteSubstitution | null => {
+  if (bytes !== undefined) return bytes;
+  try {
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(new Uint8Array(BYTE_SUBSTITUTION)));
+    const exports = instance.exports as { m: WebAssembly.Memory; s: (end: number) => void };
+    bytes = {
+      memory: exports.m,
+      run: exports.s,
+      encoder: new TextEncoder(),
+      decoder: new TextDecoder('utf-8', { ignoreBOM: true }),
+    };
+  } catch {
+    bytes = null;
+  }
+  return bytes;
+};
+
+/**
+ * Substitutes an ASCII table over the text's UTF-8 bytes: every character outside ASCII is made of bytes
+ * of 128 and above, which stay, so the bytes decode to the substituted text. The coders and the loop run
+ * natively, where a loop over the code units runs as script at every start. Undefined when it cannot run.
+ */
+const substituteBytes = (table: Uint8Array, text: string): string | undefined => {
+  const engine = byteSubstitution();
+  if (!engine) return undefined;
+  try {
+    const needed = TEXT_AT + 3 * text.length;
+    const size = engine.memory.buffer.byteLength;
+    if (size < needed) engine.memory.grow(Math.ceil((needed - size) / 65536));
+    const memory = new Uint8Array(engine.memory.buffer);
+    memory.set(table, 0);
+    const { read, written } = engine.encoder.encodeInto(text, memory.subarray(TEXT_AT));
+    if (read !== text.length) return undefined;
+    engine.run(TEXT_AT + written);
+    return engine.decoder.decode(memory.subarray(TEXT_AT, TEXT_AT + written));
+  } catch {
+    return undefined;
+  }
+};
+
 /**
  * Substitution by code unit over a lookup array, writing into a typed buffer: resource records run to
- * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight.
+ * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight, and long texts under
+ * an ASCII table go through the byte substitution.
  */
 const substitution = (table: Record<string, string>): Substitute => {
   const chars = Object.keys(table);
@@ -58,9 +134,16 @@ const substitution = (table: Record<string, string>): Substitute => {
   const lookup = new Uint16Array(top + 1);
   for (let code = 0; code <= top; code++) lookup[code] = code;
   for (const char of chars) lookup[char.charCodeAt(0)] = table[char].charCodeAt(0);
+  const ascii = chars.every((c) => c.charCodeAt(0) < 128 && table[c].charCodeAt(0) < 128)
+    ? Uint8Array.from({ length: 128 }, (_, code) => (code <= top ? lookup[code] : code))
+    : undefined;
   return (text) => {
     if (!is_string(text)) return undefined;
     const length = text.length;
+    if (ascii && length >= LONG && !SURROGATE.test(text)) {
+      const done = substituteBytes(ascii, text);
+      if (done !== undefined) return done;
+    }
     const out = new Uint16Array(length);
     for (let at = 0; at < length; at++) {
       const code = text.charCodeAt(at);

@@ -186,8 +186,25 @@ describe('local and session', () => {
     },
   );
 
-  it('are sinks where the page has no storage', () => {
+  it('are sinks outside a page', () => {
     expect(is_loop(local('n'))).toBe(true);
     expect(is_loop(session('n', 'k'))).toBe(true);
+  });
+
+  it.each([
+    ['local', local],
+    ['session', session],
+  ] as const)('%s keeps values in memory where the page storage throws on access', (_name, accessorOf) => {
+    const blocked = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+    vi.stubGlobal(
+      'window',
+      Object.defineProperties({}, { localStorage: { get: blocked }, sessionStorage: { get: blocked } }),
+    );
+    (accessorOf('n', 'k') as Accessor)('v');
+    expect((accessorOf('n', 'k') as Accessor)()).toBe('v');
+    (accessorOf('n', 'k') as Accessor)(null);
+    expect((accessorOf('n', 'k') as Accessor)()).toBeUndefined();
   });
 });

@@ -8,6 +8,14 @@ import type { Accessor, AccessorMaker, Sink } from './types.ts';
 
 type Backend = Record<string, any>;
 
+/**
+ * The last unscrambled read of each large entry, by key: resource records run to hundreds of kilobytes and
+ * are read at every start, often twice (ahead of a load and by it). Every read still goes to the backend;
+ * the stored text is only unscrambled again when it differs from the one remembered.
+ */
+const LARGE = 4096;
+const unscrambled = new Map<string, { stored: string; value: string }>();
+
 const lengthOf = (value: unknown): number | undefined =>
   is_string(value) ? value.length : value === null || value === undefined ? undefined : String(value).length;
 
@@ -33,7 +41,15 @@ export const store =
         const key = String(option) + name;
         entry = encrypt(PRINTABLE)(key)(name);
         encode = (value) => encrypt(PRINTABLE)(key)(String(value));
-        decode = (stored) => (is_string(stored) ? decrypt(PRINTABLE)(key)(stored) : undefined);
+        decode = (stored) => {
+          if (!is_string(stored)) return undefined;
+          const known = unscrambled.get(key);
+          if (known && known.stored === stored) return known.value;
+          const value = decrypt(PRINTABLE)(key)(stored);
+          if (stored.length >= LARGE && is_string(value)) unscrambled.set(key, { stored, value });
+          else unscrambled.delete(key);
+          return value;
+        };
       }
       if (!is_string(entry)) return loop;
       const entryName = entry;
@@ -58,13 +74,38 @@ export const store =
     };
   };
 
-/** The web view's storage, looked up when an accessor is made (absent outside a page or when blocked). */
-const webStorage = (which: 'localStorage' | 'sessionStorage'): unknown => {
-  try {
-    return (globalThis as any).window?.[which];
-  } catch {
-    return undefined;
+/** A storage in memory, for a page whose own storage is blocked; it lives as long as the page. */
+class MemoryStorage {
+  private readonly entries = new Map<string, string>();
+  getItem(name: string): string | null {
+    return this.entries.get(name) ?? null;
   }
+  setItem(name: string, value: unknown): void {
+    this.entries.set(name, String(value));
+  }
+  removeItem(name: string): void {
+    this.entries.delete(name);
+  }
+}
+const memory: Record<'localStorage' | 'sessionStorage', MemoryStorage | undefined> = {
+  localStorage: undefined,
+  sessionStorage: undefined,
+};
+
+/**
+ * The web view's storage, looked up when an accessor is made: a sink outside a page, and the page's memory
+ * when the storage is blocked (private modes and some web views throw on any access) or missing.
+ */
+const webStorage = (which: 'localStorage' | 'sessionStorage'): unknown => {
+  const page = (globalThis as any).window;
+  if (!page) return undefined;
+  try {
+    const storage = page[which];
+    if (storage) return storage;
+  } catch {
+    /* blocked: keep the values in memory */
+  }
+  return (memory[which] ??= new MemoryStorage());
 };
 
 /** Accessor over the web view's local storage. */

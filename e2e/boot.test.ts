@@ -212,19 +212,36 @@ describe('fallback levels', () => {
     expect((await control('GET', 'requests')).static['data/cities.json']).toBe(1);
   });
 
-  it('asks to retry when all three levels fail and clears what they downloaded', async () => {
-    const page = await fresh();
+  it('clears what every failed level read when the retry is accepted, so the next start succeeds', async () => {
+    const page = await primed();
+    // A record whose header still matches but whose content is damaged, and an uncached resource that no
+    // level can load.
+    const damaged = 'js/zirezu.js';
+    await page.evaluate((p) => {
+      const record = (name: string) => (window as any).Zorvel.local(name, (window as any).Tarvisko.message);
+      const text: string = record(p)();
+      record(p)(text.slice(0, 33) + 'x' + text.slice(34));
+      record('js/tap.js')(null);
+    }, damaged);
     await fault('js/tap.js', 'error');
     const asked = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
+      page.once('dialog', async (dialog) => {
         resolve(dialog.message());
-        void dialog.dismiss();
+        await control('DELETE', 'fault');
+        await control('DELETE', 'requests');
+        await dialog.accept();
       }),
     );
-    await page.goto(`${sandbox.url}/index.html`);
+    await page.reload();
     expect(await asked).toBe('启动失败，即将重试');
-    expect(await page.locator('#tarvisko[data-ready]').count()).toBe(0);
-    expect(await stored(page, 'js/tarvisko.js')).toBeUndefined();
+    await page.waitForLoadState('load');
+    await started(page);
+    // Nothing the failed levels read was kept: the next start downloads every resource once.
+    expect(await downloads()).toEqual(Object.fromEntries(resources().map((p) => [p, 1])));
+    await committed(page, resources());
+    expect((await stored(page, damaged))!.slice(33)).toBe(
+      readFileSync(join(sandbox.ctx.dist, damaged), 'utf8'),
+    );
   });
 });
 
@@ -232,6 +249,7 @@ describe('cache records and storage', () => {
   it.each([
     ['cut short', 'short'],
     ['scrambled under another key', 'rekeyed'],
+    ['damaged behind an intact header', 'content'],
   ])('downloads again a record that was %s and starts', async (_name, damage) => {
     const page = await primed();
     const path = 'js/zirezu.js';
@@ -241,7 +259,9 @@ describe('cache records and storage', () => {
         const record = z.local(p, (window as any).Tarvisko.message);
         const text: string = record();
         const printable = z.sequence_string(' ', '~');
-        record(how === 'short' ? text.slice(0, 20) : z.encrypt(printable)('另一个钥匙')(text));
+        if (how === 'short') record(text.slice(0, 20));
+        else if (how === 'rekeyed') record(z.encrypt(printable)('另一个钥匙')(text));
+        else record(text.slice(0, 33) + 'x' + text.slice(34));
       },
       [path, damage],
     );
@@ -250,6 +270,8 @@ describe('cache records and storage', () => {
     await page.reload();
     await started(page);
     expect(await downloads()).toEqual({ [path]: 1 });
+    await committed(page, [path]);
+    expect((await stored(page, path))!.slice(33)).toBe(readFileSync(join(sandbox.ctx.dist, path), 'utf8'));
   });
 
   it('still starts when local storage is full while committing', async () => {
@@ -267,6 +289,107 @@ describe('cache records and storage', () => {
     await page.reload();
     await started(page);
     expect(Object.keys(await downloads()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['the manifest request', 'version.json', 'fileVersion', [5000]],
+    ['a download of the endpoint levels', 'js/tarvisko.js', 'fileVersion', [30000, 30000]],
+  ] as const)('starts from the next level when %s never answers', async (_name, path, where, limits) => {
+    const page = await fresh();
+    await page.clock.install();
+    await fault(path, 'stall', { where });
+    const stalled = (url: string) => url.includes(`file_version.php?m=${path}`);
+    const first = page.waitForRequest((request) => stalled(request.url()));
+    await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+    await first;
+    for (const [at, limit] of limits.entries()) {
+      if (at > 0) await page.waitForRequest((request) => stalled(request.url()));
+      await page.clock.fastForward(limit);
+    }
+    await started(page);
+    expect(await savedManifest(page)).toEqual(manifest);
+  });
+});
+
+describe('the application start', () => {
+  it('fails the level when a script of the update raises an error while applied', async () => {
+    const page = await primed();
+    const broken = 'throw new Error("坏脚本");';
+    const next = { ...manifest, 'js/extra.js': md5Hex(broken) };
+    await fault('version.json', 'content', { content: JSON.stringify(next) });
+    await fault('js/extra.js', 'content', { content: broken });
+    const errors: string[] = [];
+    page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+    await page.reload();
+    await started(page);
+    expect(errors.filter((line) => line.includes('执行更新失败！'))).toEqual([
+      expect.stringContaining('坏脚本'),
+    ]);
+    expect(await savedManifest(page)).toEqual(manifest);
+  });
+
+  it('reports an error of the start once and neither fails the level nor runs the levels again', async () => {
+    const page = await fresh();
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__evaluated = 0;
+      let module: unknown;
+      Object.defineProperty(window, 'tarvisko', {
+        configurable: true,
+        get: () => module,
+        set(value: object) {
+          w.__evaluated += 1;
+          module = new Proxy(value, {
+            get: (target, key) =>
+              key === 'start'
+                ? () => {
+                    throw new Error('模块出错');
+                  }
+                : Reflect.get(target, key),
+          });
+        },
+      });
+    });
+    const dialogs: string[] = [];
+    const errors: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+    await page.goto(`${sandbox.url}/index.html`);
+    await page.waitForFunction(() => (window as any).__evaluated > 0);
+    await committed(page, resources());
+    await page.waitForSelector('[role=progressbar]', { state: 'detached', timeout: 2000 });
+    expect(dialogs).toEqual([expect.stringContaining('模块出错')]);
+    expect(errors.filter((line) => line.includes('启动出错'))).toHaveLength(1);
+    expect(errors.filter((line) => line.includes('更新失败'))).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__evaluated)).toBe(1);
+    expect(await savedManifest(page)).toEqual(manifest);
+  });
+});
+
+describe('blocked storage', () => {
+  it('starts and shows the home tab when local storage throws on every access', async () => {
+    const page = await fresh();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('console', (line) => line.type() === 'error' && errors.push(line.text()));
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    await expect
+      .poll(() => page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test'))
+      .toBe(await page.getAttribute('[role="tab"] >> nth=0', 'data-test'));
+    expect(errors).toEqual([]);
   });
 });
 

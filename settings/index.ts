@@ -15,6 +15,10 @@ export interface BootSettings {
   hotline: string;
   styleEnding: string;
   scriptEnding: string;
+  /** Milliseconds the update manifest may take before the saved one is used. */
+  manifestTimeout: number;
+  /** Milliseconds a level's downloads may take before the level fails and the next one is tried. */
+  downloadTimeout: number;
 }
 
 export interface CoreSettings {

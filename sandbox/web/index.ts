@@ -74,8 +74,11 @@ function packer() {
 
 /** A fault a test puts on one path of the web folder. */
 export interface Fault {
-  /** "error": status 500; "errorPage": an HTML error page with status 200; "content": serve `content` instead. */
-  kind: 'error' | 'errorPage' | 'content';
+  /**
+   * "error": status 500; "errorPage": an HTML error page with status 200; "content": serve `content` instead;
+   * "stall": answer nothing until the faults are cleared (then status 500).
+   */
+  kind: 'error' | 'errorPage' | 'content' | 'stall';
   content?: string;
   /** Which way of serving it hits: the file-version endpoint, the plain static file, or both (default). */
   where?: 'fileVersion' | 'static' | 'both';
@@ -96,6 +99,12 @@ export function webFile(dist: string, path: string): string | undefined {
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   mkdirSync(ctx.dist, { recursive: true });
   const faults = new Map<string, Fault>();
+  const stalled = new Set<() => void>();
+  const release = () => {
+    for (const answer of stalled) answer();
+    stalled.clear();
+  };
+  app.addHook('preClose', async () => release());
   const requests = { fileVersion: {} as Record<string, number>, static: {} as Record<string, number> };
   const count = (table: Record<string, number>, path: string) => (table[path] = (table[path] ?? 0) + 1);
 
@@ -110,9 +119,14 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     reply: FastifyReply,
     path: string,
     way: 'fileVersion' | 'static',
-  ): FastifyReply | undefined {
+  ): FastifyReply | Promise<FastifyReply> | undefined {
     const fault = faults.get(path);
     if (!fault || (fault.where && fault.where !== 'both' && fault.where !== way)) return undefined;
+    if (fault.kind === 'stall') {
+      return new Promise((resolve) =>
+        stalled.add(() => resolve(reply.code(500).type('text/plain').send('Stalled'))),
+      );
+    }
     if (fault.kind === 'error') return reply.code(500).type('text/plain').send('Internal Server Error');
     if (fault.kind === 'errorPage') {
       return reply
@@ -178,6 +192,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
   });
   app.delete('/sandbox/control/files/fault', async () => {
     faults.clear();
+    release();
     return { ok: true };
   });
   app.get('/sandbox/control/files/requests', async () => requests);
