@@ -3,6 +3,7 @@
 // and errors, and checks that every successful creation is exactly one order row (none lost, none duplicated).
 import { Worker } from 'node:worker_threads';
 import { startSandbox } from '../sandbox/server.ts';
+import { loadSettings } from '../settings/index.ts';
 
 const CLIENTS = 50;
 const REQUESTS = 6000;
@@ -106,7 +107,15 @@ Promise.all(users.map(warm)).then(() => {
 `;
 
 export async function benchSandbox(): Promise<Record<string, number | string>> {
-  const sb = await startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1' });
+  // The load's clients keep several unpaid orders open at once: lift the per-user cap for the benchmark.
+  const settings = loadSettings();
+  const sb = await startSandbox({
+    db: ':memory:',
+    testControl: true,
+    port: 0,
+    host: '127.0.0.1',
+    settings: { ...settings, sandbox: { ...settings.sandbox, maxUnpaidOrders: 1_000_000 } },
+  });
   try {
     const post = async (path: string, body: unknown, sessionId = '') => {
       const res = await fetch(sb.url + path, {

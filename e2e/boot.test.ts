@@ -224,11 +224,16 @@ describe('fallback levels', () => {
       record('js/tap.js')(null);
     }, damaged);
     await fault('js/tap.js', 'error');
+    // Resources asked for by their digest are kept in the HTTP cache: empty it, so every download reaches the
+    // sandbox (the failing one, and the counted ones after the retry).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     const asked = new Promise<string>((resolve) =>
       page.once('dialog', async (dialog) => {
         resolve(dialog.message());
         await control('DELETE', 'fault');
         await control('DELETE', 'requests');
+        await cdp.send('Network.clearBrowserCache');
         await dialog.accept();
       }),
     );
