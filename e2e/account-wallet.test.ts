@@ -160,3 +160,16 @@ describe('the top-up sheet', () => {
     await page.getByText('还没有充值记录哦').waitFor();
   });
 });
+
+describe('the login gate', () => {
+  it('sends a visitor to the login screen; the back key there returns to the screen before the wallet', async () => {
+    const { page } = await suite.open();
+    const requests = listRequests(page);
+    await openRoute(page, suite.sandbox.url);
+    await goTo(page, '/account/detail');
+    await waitForScreen(page, 'userLogin');
+    await page.evaluate(() => history.back());
+    await waitForScreen(page, 'startLonely');
+    expect(requests).toEqual([]);
+  });
+});
