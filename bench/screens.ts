@@ -20,7 +20,12 @@ export interface ScreenRow {
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  { route: '/account/detail', login: true, content: 'ul[aria-label="余额明细"]:not([data-status="1"])' },
+  { route: '/account/deposit', login: true, content: 'input[aria-label="充值卡卡号"]' },
+  { route: '/account/history', login: true, content: '.tv-history__text' },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -89,8 +94,13 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-    if (SCREENS.some((row) => row.login)) await logIn(page, sandbox);
-    for (const row of SCREENS) {
+    // Screens without a login first (the login screen itself among them), then the ones that need it.
+    let loggedIn = false;
+    for (const row of [...SCREENS.filter((r) => !r.login), ...SCREENS.filter((r) => r.login)]) {
+      if (row.login && !loggedIn) {
+        await logIn(page, sandbox);
+        loggedIn = true;
+      }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {

@@ -154,4 +154,14 @@ describe('the pager row', () => {
       expect(row.emitted('more')?.length ?? 0).toBe(status === 0 ? 1 : 0);
     }
   });
+
+  it('is reached by the keyboard while it can load more, and Enter or Space loads', async () => {
+    for (const status of [0, 1, 2] as const) {
+      const row = mount(PagerRow, { props: { status, loading: 'a', end: 'b' } });
+      expect(row.attributes('tabindex')).toBe(status === 0 ? '0' : undefined);
+      await row.trigger('keydown', { key: 'Enter' });
+      await row.trigger('keydown', { key: ' ' });
+      expect(row.emitted('more')?.length ?? 0).toBe(status === 0 ? 2 : 0);
+    }
+  });
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adjustBalance } from '../balance.ts';
+import type { UserRow } from '../session.ts';
+import { createPayment, finishPayment } from '../../site/payments.ts';
 import { openBenefitsApi, type Account, type BenefitsApi } from './test-support.ts';
 
 let api: BenefitsApi;
@@ -135,5 +137,98 @@ describe('wallet lists', () => {
 
   it('refuses the lists without a session', async () => {
     expect(await api.post('/api/transactions/list', { type: 1 })).toMatchObject({ status: '401' });
+  });
+});
+
+describe('top-ups through a payment channel', () => {
+  it('lists a plain recharge once it is paid, and never a cancelled one', async () => {
+    const u = api.account('13600000026');
+    const row = api.sb.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(u.userId) as UserRow;
+    const pay = (reference: string, cents: number) =>
+      createPayment(api.sb.ctx, row, {
+        kind: 'recharge',
+        channel: 'bank',
+        rechargeType: 9,
+        amount: cents,
+        reference,
+      });
+    finishPayment(api.sb.ctx, pay('1001', 3000).id, true);
+    finishPayment(api.sb.ctx, pay('1002', 7000).id, false);
+    const list = await api.post(
+      '/api/transactions/list',
+      { type: 1, page_index: 0, page_size: 10 },
+      u.sessionId,
+    );
+    expect(list.data.transaction).toEqual([
+      { id: expect.any(Number), recharge_type: 9, type: 0, amount: 30, create_time: expect.any(String) },
+    ]);
+    expect(balanceOf(u.userId)).toBe(3000);
+  });
+});
+
+describe('seeded wallets', () => {
+  const listOf = async (mobile: string, type: number) => {
+    const { sessionId } = api.account(mobile);
+    const all: { amount: number; note?: string; recharge_type?: number }[] = [];
+    for (let page = 0; ; page++) {
+      const { data } = await api.post(
+        '/api/transactions/list',
+        { type, page_index: page, page_size: 10 },
+        sessionId,
+      );
+      all.push(...data.transaction);
+      if (data.transaction.length < 10) return all;
+    }
+  };
+  const cents = (list: { amount: number }[]) => list.reduce((sum, m) => sum + Math.round(m.amount * 100), 0);
+
+  it("shows the base users' balance payments and top-ups as movements", async () => {
+    const moves = await listOf('13800000001', 2);
+    expect(moves.filter((m) => m.note === '洗车订单支付').map((m) => m.amount)).toEqual([-25, -25]);
+    expect(
+      moves
+        .filter((m) => m.amount > 0)
+        .map((m) => m.amount)
+        .sort((a, b) => a - b),
+    ).toEqual([50, 100, 200]);
+  });
+
+  it.each([
+    ['13700000107', 7, 2],
+    ['13700000110', 10, 2],
+    ['13700000100', 1, 0],
+  ])('gives %s %i movements and %i top-ups adding up to the balance', async (mobile, moves, topUps) => {
+    const movements = await listOf(mobile, 2);
+    expect(movements).toHaveLength(moves);
+    expect(await listOf(mobile, 1)).toHaveLength(topUps);
+    expect(cents(movements)).toBe(balanceOf(api.account(mobile).userId));
+  });
+
+  it.each([
+    ['WAL100U001', '该充值卡已被使用'],
+    ['WAL030E001', '该充值卡已过期'],
+  ])('refuses the seeded card %s with "%s" and changes nothing', async (cardNo, message) => {
+    const u = api.account('13700000100');
+    const before = balanceOf(u.userId);
+    expect(
+      await api.post('/api/transactions/purchaseCard', { user_id: u.userId, card_no: cardNo }, u.sessionId),
+    ).toMatchObject({ status: '0', message });
+    expect(balanceOf(u.userId)).toBe(before);
+    expect(await listOf('13700000100', 1)).toEqual([]);
+  });
+
+  it('credits the seeded fresh card once', async () => {
+    const u = api.account('13700000107');
+    const before = balanceOf(u.userId);
+    const body = { user_id: u.userId, card_no: 'wal100f001' };
+    expect(await api.post('/api/transactions/purchaseCard', body, u.sessionId)).toMatchObject({
+      status: 200,
+      data: { amount: 100, balance: before / 100 + 100 },
+    });
+    expect(await api.post('/api/transactions/purchaseCard', body, u.sessionId)).toMatchObject({
+      message: '该充值卡已被使用',
+    });
+    expect(balanceOf(u.userId)).toBe(before + 10000);
+    expect(await listOf('13700000107', 1)).toHaveLength(3);
   });
 });

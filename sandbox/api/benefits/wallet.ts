@@ -62,9 +62,14 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         db,
         {
           select: 'id, recharge_type, type, amount, create_time',
-          from: 'FROM recharges WHERE user_id = ?',
+          // Card top-ups, and the plain recharges paid (status 1) through a channel; negative ids keep them apart.
+          from: `FROM (
+            SELECT id, recharge_type, type, amount, create_time FROM recharges WHERE user_id = ?
+            UNION ALL
+            SELECT -id AS id, recharge_type, 0 AS type, amount, finished_at AS create_time FROM pay_transactions
+              WHERE user_id = ? AND kind = 'recharge' AND status = 1)`,
           order: newestFirst,
-          args: [user!.id],
+          args: [user!.id, user!.id],
         },
         page,
       );
