@@ -123,6 +123,23 @@ describe('the car editor', () => {
     },
   );
 
+  it('title bar back button follows the back rules: a sheet returns to the form, the form goes back', async () => {
+    const e = open(parked);
+    const tapBack = async () => {
+      (e.root.back as { go: () => void }).go();
+      await flushPromises();
+    };
+    await e.tap('[data-test="model-row"]');
+    await e.tap('.car-editor__row', '大众');
+    await e.next();
+    await tapBack();
+    expect([e.root.title, e.nextText(), e.go.calls]).toEqual([{ text: '选择品牌型号' }, '新增型号', []]);
+    await tapBack();
+    expect([e.root.title, e.go.calls]).toEqual([{ text: '修改车辆信息' }, []]);
+    await tapBack();
+    expect(e.go.calls).toEqual([{ target: -1, parameters: undefined }]);
+  });
+
   it('picks a province, a letter, a colour and a model, and step 5’s back goes to the form', async () => {
     const e = open({ id: 0 });
     await e.tap('[data-test="plate-city"]');
