@@ -11,6 +11,8 @@ import { summarise, type Summary } from './stats.ts';
 export interface ScreenRow {
   /** The route opened. */
   route: string;
+  /** The figure's name when a route has more than one row (the route unless told). */
+  name?: string;
   /** Hand-over parameters given to `go`. */
   handOver?: Record<string, unknown>;
   /** Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen). */
@@ -20,7 +22,36 @@ export interface ScreenRow {
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  // The car editor: a new car, and a parked one; drawn once the brand catalogue has come.
+  {
+    route: '/car/edit',
+    name: '/car/edit (new)',
+    handOver: { id: 0 },
+    login: true,
+    content: '.car-editor__heading',
+  },
+  {
+    route: '/car/edit',
+    name: '/car/edit (parked car)',
+    handOver: {
+      car_id: 1,
+      id: 1,
+      car_no: '苏E12345',
+      brand: '大众',
+      mode: '帕萨特',
+      type: 1,
+      color: '白色',
+      mobile: '13800000001',
+      address: '江苏省苏州市吴中区东吴北路88号',
+      service_address: '江苏省苏州市吴中区东吴北路88号',
+      address_id: 1,
+    },
+    login: true,
+    content: '.car-editor__heading',
+  },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -89,8 +120,13 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-    if (SCREENS.some((row) => row.login)) await logIn(page, sandbox);
-    for (const row of SCREENS) {
+    // Screens without login first: once logged in, the login screen is not shown any more.
+    let loggedIn = false;
+    for (const row of [...SCREENS].sort((a, b) => Number(a.login) - Number(b.login))) {
+      if (row.login && !loggedIn) {
+        await logIn(page, sandbox);
+        loggedIn = true;
+      }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
@@ -98,7 +134,7 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
         const time = await timed(page, row);
         if (i > 0) times.push(time);
       }
-      screens[row.route] = summarise(times);
+      screens[row.name ?? row.route] = summarise(times);
     }
     await context.close();
   } finally {
