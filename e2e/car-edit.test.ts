@@ -264,7 +264,13 @@ describe('the car editor', () => {
     await openSheet(page).getByRole('button', { name: 'B', exact: true }).click();
     await plate(page).fill('nv008');
     await chooseColor(page, '紫色');
-    await address(page).fill('江苏省苏州市吴中区吴中大道1188号');
+    // The address from the suggestions of the typed text.
+    await address(page).fill('吴中区吴中大道');
+    const suggestion = page.locator('.bmap-suggestions li').first();
+    await suggestion.waitFor();
+    await suggestion.dispatchEvent('mousedown');
+    await expect.poll(() => address(page).inputValue()).toMatch(/^江苏省苏州市吴中区/);
+    const chosen = await address(page).inputValue();
     await next(page).click();
     await expect.poll(() => dialog(page).innerText()).toBe('添加成功！');
     await waitForScreen(page, 'carList');
@@ -276,7 +282,7 @@ describe('the car editor', () => {
       type: 2,
       color: '紫色',
       mobile,
-      address: '江苏省苏州市吴中区吴中大道1188号',
+      address: chosen,
     });
     expect(stored.lng).toBeCloseTo(120.6, 0);
     await expect.poll(() => page.locator('[data-screen="carList"]').innerText()).toContain('沪BNV008');
