@@ -132,6 +132,8 @@ describe('the car editor', () => {
     expect(await title(page)).toBe('修改车辆信息');
     await expect.poll(() => address(page).inputValue()).toBe('江苏省苏州市吴中区东吴北路88号');
     expect(await form(page)).toMatchObject({ city: '苏', code: 'E', plate: '12345', model: '大众 帕萨特' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'car-edit-parked');
     await page.locator('[data-test="plate-code"]').click();
     expect(await title(page)).toBe('选择车牌');
     await openSheet(page).getByRole('button', { name: 'K', exact: true }).click();
