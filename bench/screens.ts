@@ -11,6 +11,8 @@ import { summarise, type Summary } from './stats.ts';
 export interface ScreenRow {
   /** The route opened. */
   route: string;
+  /** The figure's name when a route has more than one row (the route unless told). */
+  name?: string;
   /** Hand-over parameters given to `go`. */
   handOver?: Record<string, unknown>;
   /** Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen). */
@@ -25,6 +27,33 @@ export const SCREENS: readonly ScreenRow[] = [
   { route: '/account/detail', login: true, content: 'ul[aria-label="余额明细"]:not([data-status="1"])' },
   { route: '/account/deposit', login: true, content: 'input[aria-label="充值卡卡号"]' },
   { route: '/account/history', login: true, content: '.tv-history__text' },
+  // The car editor: a new car, and a parked one; drawn once the brand catalogue has come.
+  {
+    route: '/car/edit',
+    name: '/car/edit (new)',
+    handOver: { id: 0 },
+    login: true,
+    content: '.car-editor__heading',
+  },
+  {
+    route: '/car/edit',
+    name: '/car/edit (parked car)',
+    handOver: {
+      car_id: 1,
+      id: 1,
+      car_no: '苏E12345',
+      brand: '大众',
+      mode: '帕萨特',
+      type: 1,
+      color: '白色',
+      mobile: '13800000001',
+      address: '江苏省苏州市吴中区东吴北路88号',
+      service_address: '江苏省苏州市吴中区东吴北路88号',
+      address_id: 1,
+    },
+    login: true,
+    content: '.car-editor__heading',
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
@@ -108,7 +137,7 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
         const time = await timed(page, row);
         if (i > 0) times.push(time);
       }
-      screens[row.route] = summarise(times);
+      screens[row.name ?? row.route] = summarise(times);
     }
     await context.close();
   } finally {

@@ -80,7 +80,7 @@ export interface HandOvers {
   '/account/deposit': Nothing;
   '/account/history': Nothing;
   '/car/list': Nothing;
-  /** The car to edit; `id` 0 (or nothing) for a new car. */
+  /** The car to edit (its record as the car list holds it); `id` 0 and no `car_id` for a new car. */
   '/car/edit': Moved & Partial<Car>;
   '/bbs/list': Nothing;
   /** The notice, or the `id` and `client` of a start link. */
@@ -105,6 +105,8 @@ export interface HandOvers {
 export interface HandBacks {
   /** The chosen car, for the order forms. */
   '/car/list': { car: Car };
+  /** The car just saved by the editor. */
+  '/car/edit': { car: Car };
   /** The chosen coupon, for the payment screen. */
   '/coupon/useful': { coupon: Coupon };
 }

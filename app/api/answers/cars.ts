@@ -40,5 +40,6 @@ export interface ModeGroup {
 }
 
 export interface AddedCarType {
-  carMode: { id: Id; name: string; brand: string; sub_brand: string; type: number; icon: string };
+  /** The model to use; a server may answer without it. */
+  carMode?: { id: Id; name: string; brand: string; sub_brand: string; type: number; icon: string };
 }

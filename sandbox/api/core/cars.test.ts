@@ -149,3 +149,72 @@ describe('brand catalogue', () => {
     });
   });
 });
+
+describe('the catalogue the car editor picks from', () => {
+  type Groups = { letter: string; list: { id: number; name: string }[] }[];
+  let owner: { sessionId: string; userId: number };
+  beforeAll(async () => {
+    owner = await api.login('13700007201');
+  });
+  const brandsOf = async () => (await api.post('/api/cars/getBrand')).data as Groups;
+
+  it('spans the letters of the base and the editor seed, each letter once', async () => {
+    const letters = (await brandsOf()).map((g) => g.letter);
+    expect(letters).toEqual(['A', 'B', 'C', 'D', 'F', 'H', 'J', 'L', 'M', 'Q', 'R', 'T', 'W', 'X', 'Z']);
+  });
+
+  it.each([
+    ['路虎', ['奇瑞捷豹路虎', '路虎(进口)'], '卫士', 2],
+    ['马自达', ['长安马自达', '一汽马自达'], 'CX-5', 1],
+    ['沃尔沃', ['沃尔沃亚太', '沃尔沃(进口)'], 'XC90', 2],
+  ])('answers the models of %s in their groups', async (name, headings, model, type) => {
+    const brand = (await brandsOf()).flatMap((g) => g.list).find((b) => b.name === name)!;
+    const groups = (await api.post('/api/cars/getModes', { brand_id: brand.id })).data as {
+      brand: string;
+      list: { name: string; brand: string; type: number }[];
+    }[];
+    expect(groups.map((g) => g.brand)).toEqual(headings);
+    expect(groups.flatMap((g) => g.list)).toContainEqual(
+      expect.objectContaining({ name: model, brand: name, type }),
+    );
+  });
+
+  it('refuses the models of a brand it does not know', async () => {
+    expect(await api.post('/api/cars/getModes', { brand_id: 99999 })).toMatchObject({
+      status: '0',
+      message: '车辆品牌不存在',
+    });
+  });
+
+  it("lists the seeded car owner's cars with their addresses, one without a mobile of its own", async () => {
+    const cars = (await api.post('/api/commodity/carAddressList', {}, owner.sessionId)).data as {
+      car_no: string;
+      mobile: string;
+      address: string;
+    }[];
+    expect(cars.map((c) => [c.car_no, c.mobile, c.address])).toEqual([
+      ['苏EL0921', '', '江苏省苏州市吴中区宝带东路399号'],
+      ['苏E12345', '13700007201', '江苏省苏州市吴中区东吴北路88号'],
+    ]);
+  });
+
+  it('keeps an edited plate in capitals with the address the editor sends', async () => {
+    const [, parked] = (await api.post('/api/commodity/carAddressList', {}, owner.sessionId)).data;
+    const edited = await api.post(
+      '/api/commodity/updateCar',
+      car({
+        car_id: parked.car_id,
+        user_id: owner.userId,
+        car_no: '苏Eab123',
+        mobile: '13700007201',
+        service_address: '江苏省苏州市吴中区吴中大道1188号',
+      }),
+      owner.sessionId,
+    );
+    expect(edited.data).toMatchObject({
+      car_no: '苏EAB123',
+      address: '江苏省苏州市吴中区吴中大道1188号',
+      address_id: parked.address_id,
+    });
+  });
+});
