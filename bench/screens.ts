@@ -20,7 +20,11 @@ export interface ScreenRow {
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  { route: '/address/modify', login: false, content: '.i-seek select' },
+  { route: '/area/praise', login: true, content: '.i-ppt img' },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -89,8 +93,14 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-    if (SCREENS.some((row) => row.login)) await logIn(page, sandbox);
-    for (const row of SCREENS) {
+    // The screens without a login first (the login screen itself among them), then the others logged in.
+    const ordered = [...SCREENS.filter((row) => !row.login), ...SCREENS.filter((row) => row.login)];
+    let loggedIn = false;
+    for (const row of ordered) {
+      if (row.login && !loggedIn) {
+        await logIn(page, sandbox);
+        loggedIn = true;
+      }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
