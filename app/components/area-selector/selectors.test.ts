@@ -158,3 +158,38 @@ describe('the service-area selector', () => {
     expect(value.value).toBeNull();
   });
 });
+
+describe('inside a routed screen with a back hook of its own', () => {
+  it("refuses the screen's back while the sheet is open and gives the screen's hook back after", async () => {
+    const { createMemoryHistory, createRouter, RouterView } = await import('vue-router');
+    const { useBack } = await import('../../../views/shared/navigation.ts');
+    const own = vi.fn(() => '/start/lonely');
+    const Screen = defineComponent({
+      setup() {
+        useBack(own);
+        return () => h(CommSelector);
+      },
+    });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: Screen }],
+    });
+    await router.push('/');
+    const given = services();
+    const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), {
+      plugins: [kit, router],
+      provide: given,
+    });
+    given.locate();
+    await flush();
+    const screen = () => router.currentRoute.value.matched[0].instances.default as unknown as BackContextLike;
+    await wrapper.find('[role="button"]').trigger('click');
+    await flush();
+    expect(screen().$back('/start/lonely')).toBe(false);
+    await press(sheet()!, 'Escape');
+    expect(screen().$back).toBe(own);
+    expect(given.root.$back).toBe(given.earlier);
+  });
+});
+
+type BackContextLike = { $back: (target: string) => unknown };
