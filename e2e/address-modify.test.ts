@@ -10,11 +10,15 @@ import { pictures, seriousViolations } from './support/checks.ts';
 const suite = pageSuite();
 
 /** Starts the client at a position, as a restart with link values does. */
-async function startAt(lng: number, lat: number): Promise<Page> {
+async function startAt(lng: number, lat: number, more: Record<string, string> = {}): Promise<Page> {
   const { page } = await suite.open();
   await page.goto(`${suite.sandbox.url}/`);
   await started(page);
-  await page.evaluate(([a, b]) => (window as any).go.query({ lng: a, lat: b }), [String(lng), String(lat)]);
+  await page.evaluate((values) => (window as any).go.query(values), {
+    lng: String(lng),
+    lat: String(lat),
+    ...more,
+  });
   await page.waitForURL(/\?\d+#\/start\/lonely$/);
   await started(page);
   return page;
@@ -62,7 +66,8 @@ async function placeOf(text: string): Promise<string> {
 
 describe('changing the area', () => {
   it('starts at the current area, follows the picker on the map, and restarts the client in the chosen area', async () => {
-    const page = await startAt(120.744791, 31.264335);
+    // Opened by a link that also named area codes: the change of area must not leave requests on them.
+    const page = await startAt(120.744791, 31.264335, { cityCode: '224', adCode: '320506' });
     await openModify(page);
     expect(
       await page.locator('.i-navigator-title, [data-test="navigator-title"]').first().innerText(),
