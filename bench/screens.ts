@@ -54,6 +54,8 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.car-editor__heading',
   },
+  { route: '/address/modify', login: false, content: '.i-seek select' },
+  { route: '/area/praise', login: true, content: '.i-ppt img' },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, ref, type Ref } from 'vue';
+import { defineComponent, getCurrentInstance, h, ref, type Ref } from 'vue';
 import type { BackHook } from '@app';
 import { useBack, useHandBack, useHandOver } from './navigation.ts';
 import { useServices } from './services.ts';
@@ -61,6 +61,26 @@ describe('a screen on the navigation contract', () => {
     expect(mounted.back()).toBe('/user/home');
     held.value = undefined;
     expect(mounted.back()).toBeUndefined();
+  });
+
+  it('lends its back hook to an open picker and has it back, still following its ref, once the picker closes', () => {
+    const held: Ref<BackHook | undefined> = ref('/user/home');
+    let exposed: { $back?: unknown } = {};
+    const screen = defineComponent({
+      setup() {
+        useBack(held);
+        exposed = getCurrentInstance()!.exposed!;
+        return () => h('p');
+      },
+    });
+    const mounted = mountScreen(screen);
+    const close = () => false;
+    const earlier = exposed.$back;
+    exposed.$back = close;
+    expect(mounted.back()).toBe(close);
+    exposed.$back = earlier;
+    held.value = '/order/list';
+    expect(mounted.back()).toBe('/order/list');
   });
 
   it('gives the provided services by name, and undefined for one that is not provided', () => {

@@ -32,5 +32,15 @@ export function useBack(hook: BackHook | undefined | Ref<BackHook | undefined>):
   const instance = getCurrentInstance();
   if (!instance) throw new Error('useBack: call it in the setup of a screen');
   const exposed = (instance.exposed ??= {});
-  Object.defineProperty(exposed, '$back', { get: () => unref(hook), enumerable: true, configurable: true });
+  // An open picker or dialog lends the hook for a while (it writes its own and later the earlier one back):
+  // what it writes answers until the screen's own hook is written back.
+  let lent: { hook: unknown } | undefined;
+  Object.defineProperty(exposed, '$back', {
+    get: () => (lent ? lent.hook : unref(hook)),
+    set: (value: unknown) => {
+      lent = value === unref(hook) ? undefined : { hook: value };
+    },
+    enumerable: true,
+    configurable: true,
+  });
 }

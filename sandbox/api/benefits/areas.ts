@@ -59,17 +59,31 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (address.length > 100) throw new Refusal('小区地址不能超过100个字');
     if (!db.prepare('SELECT 1 FROM service_areas WHERE id = ?').get(areaId))
       throw new Refusal('所属区域不存在');
-    const id = db
+    // One vote per user and community: a second sign-up answers the first one again and counts nothing.
+    const earlier = db
       .prepare(
-        'INSERT INTO area_wanted (user_id, area_id, village, village_address, created_at) VALUES (?, ?, ?, ?, ?)',
+        'SELECT id, village_address FROM area_wanted WHERE user_id = ? AND area_id = ? AND village = ?',
       )
-      .run(user!.id, areaId, village, address, ctx.now()).lastInsertRowid;
+      .get(user!.id, areaId, village) as { id: number; village_address: string } | undefined;
+    const id =
+      earlier?.id ??
+      db
+        .prepare(
+          'INSERT INTO area_wanted (user_id, area_id, village, village_address, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user!.id, areaId, village, address, ctx.now()).lastInsertRowid;
     const count = (
       db
-        .prepare('SELECT COUNT(*) AS n FROM area_wanted WHERE area_id = ? AND village = ?')
+        .prepare('SELECT COUNT(DISTINCT user_id) AS n FROM area_wanted WHERE area_id = ? AND village = ?')
         .get(areaId, village) as { n: number }
     ).n;
-    return { id: Number(id), area_id: areaId, village, village_address: address, count };
+    return {
+      id: Number(id),
+      area_id: areaId,
+      village,
+      village_address: earlier?.village_address ?? address,
+      count,
+    };
   });
 
   operation(app, ctx, { base: 'CURRENT', path: '/areaWanted/getAreaWantedImgs' }, () => {

@@ -225,6 +225,8 @@
   Map.prototype.centerAndZoom = function (point, zoom) {
     if (point && typeof point.lng === 'number') this._center = new Point(point.lng, point.lat);
     if (zoom) this._zoom = zoom;
+    // The centre is readable on the container, for whoever checks where the map stands.
+    this._container.setAttribute('data-center', this._center.lng + ',' + this._center.lat);
     this._draw();
   };
   Map.prototype.setCenter = Map.prototype.panTo = function (point) {
@@ -249,6 +251,12 @@
     this._canvas.addEventListener('wheel', function (e) {
       self.setZoom(self._zoom + (e.deltaY < 0 ? 1 : -1));
     });
+  };
+  Map.prototype.enableInertialDragging = function () {
+    this._inertial = true;
+  };
+  Map.prototype.enableContinuousZoom = function () {
+    this._continuousZoom = true;
   };
   Map.prototype.addControl = function (control) {
     if (control && typeof control._attach === 'function') control._attach(this);
@@ -281,22 +289,54 @@
     this.point = point;
   };
 
-  function NavigationControl() {}
+  // Zoom buttons, and with `enableGeolocation` a locate button, in the corner the anchor names
+  // (0 top left, 1 top right, 2 bottom left, 3 bottom right).
+  function NavigationControl(options) {
+    this._options = options || {};
+  }
   NavigationControl.prototype._attach = function (map) {
+    var options = this._options;
+    var anchor = typeof options.anchor === 'number' ? options.anchor : 0;
     var box = document.createElement('div');
     box.className = 'bmap-zoom';
-    box.style.cssText = 'position:absolute;right:8px;top:8px;display:flex;flex-direction:column;gap:4px';
-    [
-      ['+', 1],
-      ['−', -1],
-    ].forEach(function (b) {
+    box.style.cssText =
+      'position:absolute;display:flex;flex-direction:column;gap:4px;' +
+      (anchor === 1 || anchor === 3 ? 'right:8px;' : 'left:8px;') +
+      (anchor >= 2 ? 'bottom:24px;' : 'top:8px;');
+    var buttons = [
+      [
+        '+',
+        '放大',
+        function () {
+          map.setZoom(map.getZoom() + 1);
+        },
+      ],
+      [
+        '−',
+        '缩小',
+        function () {
+          map.setZoom(map.getZoom() - 1);
+        },
+      ],
+    ];
+    if (options.enableGeolocation)
+      buttons.push([
+        '◎',
+        '定位',
+        function () {
+          new Geolocation().getCurrentPosition(function (result) {
+            if (result && result.point) map.centerAndZoom(result.point, 15);
+          });
+        },
+      ]);
+    buttons.forEach(function (b) {
       var button = document.createElement('button');
       button.type = 'button';
       button.textContent = b[0];
-      button.style.cssText = 'width:28px;height:28px;border:1px solid #ccc;background:#fff;border-radius:4px';
-      button.onclick = function () {
-        map.setZoom(map.getZoom() + b[1]);
-      };
+      button.setAttribute('aria-label', b[1]);
+      button.style.cssText =
+        'width:32px;height:32px;border:1px solid #ccc;background:#fff;border-radius:4px;color:#333;font-size:16px';
+      button.onclick = b[2];
       box.appendChild(button);
     });
     map.getContainer().appendChild(box);
@@ -322,8 +362,16 @@
   LocalSearch.prototype.search = function (keyword) {
     var self = this;
     var text = String(keyword == null ? '' : keyword);
+    var render = self._options.renderOptions && self._options.renderOptions.map;
     var done = function (results) {
       self._results = results;
+      // With a map to render on, the first result is marked and centred there.
+      var first = results.getPoi(0);
+      if (render && first && first.point) {
+        render.clearOverlays();
+        render.addOverlay(new Marker(first.point));
+        render.centerAndZoom(first.point, 15);
+      }
       if (typeof self._options.onSearchComplete === 'function') self._options.onSearchComplete(results);
     };
     if (!text.trim()) {
@@ -464,6 +512,11 @@
     Autocomplete: Autocomplete,
   };
   window.BMAP_STATUS_SUCCESS = 0;
+  window.BMAP_ANCHOR_TOP_LEFT = 0;
+  window.BMAP_ANCHOR_TOP_RIGHT = 1;
+  window.BMAP_ANCHOR_BOTTOM_LEFT = 2;
+  window.BMAP_ANCHOR_BOTTOM_RIGHT = 3;
+  window.BMAP_NAVIGATION_CONTROL_LARGE = 0;
   setTimeout(function () {
     var start = settings.callback && window[settings.callback];
     if (typeof start === 'function') start();

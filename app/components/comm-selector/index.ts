@@ -1,0 +1,9 @@
+import CommSelector from './CommSelector.vue';
+
+export { CommSelector };
+
+declare module 'vue' {
+  interface GlobalComponents {
+    CommSelector: typeof CommSelector;
+  }
+}
