@@ -2,7 +2,7 @@ import TimeSchedule from './TimeSchedule.vue';
 
 export { TimeSchedule };
 export * from './schedule.ts';
-export { lendBack, type BackContext } from './back.ts';
+export { lendBack, type BackContext } from '../lend-back.ts';
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { refuseBack, type BackContext } from './back.ts';
+import { lendBack, type BackContext } from './lend-back.ts';
 
 /** The three kinds of screen context: a plain hook, a read-only one (a screen's published hook), none. */
 function contexts() {
@@ -14,13 +14,15 @@ function contexts() {
   ] as const;
 }
 
-describe('refusing the back while a sheet is open', () => {
+describe('lending the back hook while a picker is open', () => {
   it.each(contexts())('with %s', (_, context, own) => {
     const root = { $back: vi.fn(() => 0) };
     let open = true;
-    const giveBack = refuseBack(context, () => open, root);
+    const close = vi.fn();
+    const giveBack = lendBack(context, () => open, close, root);
     const hook = context.$back as (target: string) => unknown;
     expect(hook('/start/lonely')).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(own ?? root.$back).not.toHaveBeenCalled();
     open = false;
     expect(hook('/start/lonely')).toBe(own ? -2 : 0);
@@ -31,8 +33,16 @@ describe('refusing the back while a sheet is open', () => {
 
   it('leaves a later borrower in place', () => {
     const context: BackContext = { $back: 1 };
-    const giveBack = refuseBack(context, () => true);
-    const later = refuseBack(context, () => true);
+    const giveBack = lendBack(
+      context,
+      () => true,
+      () => undefined,
+    );
+    const later = lendBack(
+      context,
+      () => true,
+      () => undefined,
+    );
     giveBack();
     expect((context.$back as (t: string) => unknown)('/x')).toBe(false);
     later();
