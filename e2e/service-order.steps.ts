@@ -8,6 +8,12 @@ import { control } from './support/screens.ts';
 
 export { BOOKING_CUSTOMER, EDGE_WASHERS, ORDER_CUSTOMER } from '../sandbox/db/seed/order-form.ts';
 
+/** A phone standing at the head office, its position allowed. */
+export const AT_HEAD_OFFICE = {
+  geolocation: { latitude: HEAD_OFFICE.lat, longitude: HEAD_OFFICE.lng },
+  permissions: ['geolocation'],
+};
+
 /** The user's cars as the car list hands them over; `office` is the one parked at the head office. */
 export function carsOf(sandbox: Sandbox, mobile: string) {
   const db = sandbox.ctx.db;

@@ -7,6 +7,7 @@ import { pageSuite } from './support/suite.ts';
 import { goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import {
+  AT_HEAD_OFFICE,
   BOOKING_CUSTOMER,
   ORDER_CUSTOMER,
   carsOf,
@@ -25,7 +26,7 @@ let turn = 0;
 
 /** A page logged in as `mobile`, its clock and the sandbox's at tomorrow morning. */
 async function loggedIn(mobile: string): Promise<Page> {
-  const { page } = await suite.open();
+  const { page } = await suite.open(AT_HEAD_OFFICE);
   await sameClock(page, suite.sandbox, morningTomorrow() + turn++ * 120_000);
   await openRoute(page, suite.sandbox.url, '/single/about');
   await logIn(page, suite.sandbox.url, mobile);
@@ -134,7 +135,7 @@ describe('the order form', () => {
   });
 
   it('asks a logged-out customer to log in, from the phone row and on submitting', async () => {
-    const { page } = await suite.open();
+    const { page } = await suite.open(AT_HEAD_OFFICE);
     await page.clock.install();
     await openRoute(page, suite.sandbox.url, '/single/about');
     await openForm(page, { services: listServices(suite.sandbox) });
