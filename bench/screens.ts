@@ -20,7 +20,55 @@ export interface ScreenRow {
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  // The order form with two services of the tiered list, a car at the head office and the nearest washer.
+  {
+    route: '/service/order',
+    handOver: {
+      services: [
+        {
+          id: 1,
+          name: '标准洗车',
+          description: '车身外观泡沫清洗',
+          price: 25,
+          reference_price: 30,
+          is_added: true,
+        },
+        {
+          id: 3,
+          name: '轮毂清洁',
+          description: '轮毂深度去污',
+          price: 10,
+          reference_price: 0,
+          is_added: true,
+        },
+      ],
+      car: {
+        car_id: 1,
+        car_no: '苏E12345',
+        address: '江苏省苏州市吴中区东吴北路88号',
+        lng: 120.746,
+        lat: 31.264,
+      },
+      provider: { id: 1, realname: '王建国' },
+    },
+    login: true,
+    content: '.tv-order__sum',
+  },
+  {
+    route: '/provider/list',
+    handOver: { car: { lng: 120.744791, lat: 31.264335 } },
+    login: true,
+    content: '.tv-washers__main',
+  },
+  {
+    route: '/provider/detail',
+    handOver: { id: 1, realname: '王建国' },
+    login: true,
+    content: '.tv-washer__rating',
+  },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -89,8 +137,14 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-    if (SCREENS.some((row) => row.login)) await logIn(page, sandbox);
-    for (const row of SCREENS) {
+    // The screens without a login first: once logged in, the login screen itself is skipped.
+    const ordered = [...SCREENS.filter((row) => !row.login), ...SCREENS.filter((row) => row.login)];
+    let loggedIn = false;
+    for (const row of ordered) {
+      if (row.login && !loggedIn) {
+        await logIn(page, sandbox);
+        loggedIn = true;
+      }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
