@@ -82,6 +82,24 @@ describe('the washer list', () => {
     await waitForScreen(page, 'vipList');
   });
 
+  it('clears the washer of the form on the back key too, when the list is empty', async () => {
+    const page = await loggedIn();
+    const { away } = carsOf(suite.sandbox, ORDER_CUSTOMER);
+    await goTo(page, '/service/order', {
+      services: listServices(suite.sandbox),
+      car: away,
+      provider: washerNamed(suite.sandbox, '李明'),
+    });
+    await waitForScreen(page, 'serviceOrder');
+    const washerRow = page.locator('[data-row="washer"]');
+    await washerRow.click();
+    await waitForScreen(page, 'providerList');
+    await page.getByText('公司业务发展需要，仅服务会员用户。给你造成不便敬请谅解。').waitFor();
+    await page.goBack();
+    await waitForScreen(page, 'serviceOrder');
+    await expect.poll(() => washerRow.innerText()).toContain('请选择美车师');
+  });
+
   it('hands the tapped washer back to the form that asked', async () => {
     const page = await loggedIn();
     const { office } = carsOf(suite.sandbox, ORDER_CUSTOMER);

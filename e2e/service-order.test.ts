@@ -134,6 +134,22 @@ describe('the order form', () => {
     });
   });
 
+  it('sends a car without its place to the car editor before the washer list', async () => {
+    const page = await loggedIn(ORDER_CUSTOMER);
+    const { office } = carsOf(suite.sandbox, ORDER_CUSTOMER);
+    await openForm(page, { services: listServices(suite.sandbox), car: { ...office, lng: null, lat: null } });
+    await row(page, 'washer').click();
+    const dialog = page.getByRole('dialog', { name: '车辆信息不完整' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('请先完善车辆的地址信息');
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'service-order-car-incomplete');
+    await dialog.getByText('编辑车辆信息').click();
+    await waitForScreen(page, 'carEdit');
+    const handed = await page.evaluate(() => (window as any).tarvisko.running.go.PARAMETERS);
+    expect(handed.car_no).toBe(office.car_no);
+  });
+
   it('asks a logged-out customer to log in, from the phone row and on submitting', async () => {
     const { page } = await suite.open(AT_HEAD_OFFICE);
     await page.clock.install();
