@@ -52,6 +52,25 @@ describe('the washer list', () => {
       expect(name).toBe(0);
   });
 
+  it('says it is loading while the washers are asked for', async () => {
+    const page = await loggedIn();
+    const { office } = carsOf(suite.sandbox, ORDER_CUSTOMER);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/worker/nearby**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await goTo(page, '/provider/list', { car: office });
+    await waitForScreen(page, 'providerList');
+    await page.getByRole('status').getByText('正在加载').waitFor();
+    expect(await rows(page).count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'provider-list-loading');
+    release();
+    await page.getByText('为了保证优质的服务质量，请就近选择美车师').waitFor();
+  });
+
   it('shows the members-only notice where no washer serves, and its back clears the washer of the form', async () => {
     const page = await loggedIn();
     const { away } = carsOf(suite.sandbox, ORDER_CUSTOMER);
