@@ -56,6 +56,52 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   { route: '/address/modify', login: false, content: '.i-seek select' },
   { route: '/area/praise', login: true, content: '.i-ppt img' },
+  // The order form with two services of the tiered list, a car at the head office and the nearest washer.
+  {
+    route: '/service/order',
+    handOver: {
+      services: [
+        {
+          id: 1,
+          name: '标准洗车',
+          description: '车身外观泡沫清洗',
+          price: 25,
+          reference_price: 30,
+          is_added: true,
+        },
+        {
+          id: 3,
+          name: '轮毂清洁',
+          description: '轮毂深度去污',
+          price: 10,
+          reference_price: 0,
+          is_added: true,
+        },
+      ],
+      car: {
+        car_id: 1,
+        car_no: '苏E12345',
+        address: '江苏省苏州市吴中区东吴北路88号',
+        lng: 120.746,
+        lat: 31.264,
+      },
+      provider: { id: 1, realname: '王建国' },
+    },
+    login: true,
+    content: '.tv-order__sum',
+  },
+  {
+    route: '/provider/list',
+    handOver: { car: { lng: 120.744791, lat: 31.264335 } },
+    login: true,
+    content: '.tv-washers__main',
+  },
+  {
+    route: '/provider/detail',
+    handOver: { id: 1, realname: '王建国' },
+    login: true,
+    content: '.tv-washer__rating',
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */

@@ -10,6 +10,7 @@ import type {
   MemberCar,
   Notice,
   Order,
+  OrderedService,
   ServiceItem,
   Washer,
 } from '../api/answers/index.ts';
@@ -45,8 +46,15 @@ export interface HandOvers {
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
   '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car };
-  '/service/order': Moved & { services?: ServiceItem[]; coupon?: Coupon; car?: Car };
-  '/provider/list': Nothing;
+  '/service/order': Moved & {
+    services?: OrderedService[];
+    coupon?: Coupon;
+    car?: Partial<Car>;
+    /** The washer chosen on the washer list; empty when the list found none. */
+    provider?: Partial<Washer> | null;
+  };
+  /** The car the washers are looked for around (its `lng`, `lat`). */
+  '/provider/list': Moved & { car?: Partial<Car> };
   /** The washer. */
   '/provider/detail': Moved & Partial<Washer>;
   '/address/list': Nothing;
@@ -107,6 +115,8 @@ export interface HandBacks {
   '/car/list': { car: Car };
   /** The car just saved by the editor. */
   '/car/edit': { car: Car };
+  /** The chosen washer, for the order forms; empty when the list found none. */
+  '/provider/list': { provider: Partial<Washer> | null };
   /** The chosen coupon, for the payment screen. */
   '/coupon/useful': { coupon: Coupon };
 }

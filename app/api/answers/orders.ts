@@ -106,3 +106,16 @@ export interface BalancePay {
   user_balance?: Yuan;
   order: Order;
 }
+
+/** A service chosen on the service list for the order form; the form marks it `checked`. */
+export interface OrderedService {
+  id: Id;
+  service_id?: Id;
+  name: string;
+  description?: string;
+  price: Yuan;
+  reference_price?: Yuan;
+  /** Chosen on the list (a check mark); without it the form shows a radio mark. */
+  is_added?: boolean;
+  checked?: boolean;
+}

@@ -30,13 +30,16 @@ export interface WasherRow {
   active: number;
 }
 
+/** The radius the client measures with, so that the sandbox's distances are the ones the client shows. */
+const EARTH_RADIUS = 6_378_137;
+
 /** Great-circle distance in meters. */
 export function distanceMeters(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+  return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(h));
 }
 
 /** Washers are listed up to this distance; the client itself keeps only those nearer than 3 km. */
