@@ -13,14 +13,21 @@ export interface ScreenRow {
   route: string;
   /** Hand-over parameters given to `go`. */
   handOver?: Record<string, unknown>;
-  /** Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen). */
+  /**
+   * Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen, before the
+   * first such row; list the rows that need no login first).
+   */
   login: boolean;
   /** Selector, inside the screen's root, of the content that shows once its answers are drawn. */
   content: string;
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  { route: '/user/home', login: true, content: '[data-test="home-vip"][data-entry]' },
+  { route: '/user/edit', login: true, content: 'input[aria-label="姓名"]' },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -89,8 +96,13 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
-    if (SCREENS.some((row) => row.login)) await logIn(page, sandbox);
+    // Logged in before the first row that needs it: a logged-in user is sent on from the login screen.
+    let loggedIn = false;
     for (const row of SCREENS) {
+      if (row.login && !loggedIn) {
+        await logIn(page, sandbox);
+        loggedIn = true;
+      }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
