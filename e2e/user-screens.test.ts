@@ -39,6 +39,12 @@ async function home(mobile?: string): Promise<Page> {
   return page;
 }
 
+/** Pictures at both widths once the start-up progress bar has left the page. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForSelector('.tv-boot-progress', { state: 'detached' });
+  await pictures(page, name);
+}
+
 /** The accessible names of the controls the Tab key reaches, in order. */
 async function tabNames(page: Page, presses = 25): Promise<string[]> {
   const names: string[] = [];
@@ -141,7 +147,7 @@ describe('the bank channel', () => {
     expect(await page.evaluate(() => (window as any).zIrezu.config.target)).toBe('zeVedu');
     await expect.poll(() => page.locator('[data-test="bank-user"]').innerText()).toContain('13912340010');
     expect(await page.locator('input[aria-label="验证码"]').count()).toBe(0);
-    await pictures(page, 'user-login-bank');
+    await shot(page, 'user-login-bank');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('登录', { exact: true }).last().click();
     await waitForScreen(page, 'userHome');
@@ -229,7 +235,7 @@ describe('the personal centre', () => {
   ])('%s: no serious violation, every control reachable and named, pictures', async (_case, mobile, name) => {
     const page = await home(mobile);
     if (mobile === '13700001004') await page.locator('[data-test="home-header"] .i-blur-ground').waitFor();
-    await pictures(page, name);
+    await shot(page, name);
     expect(await seriousViolations(page)).toEqual([]);
     const reached = await tabNames(page);
     const rows = ['我的钱包', '我的优惠券', '我的会员', '我的车辆', '我的公告'];
@@ -244,7 +250,7 @@ describe('login screen checks', () => {
     const { page } = await suite.open();
     await page.goto(`${suite.sandbox.url}/#/user/login`);
     await waitForScreen(page, 'userLogin');
-    await pictures(page, 'user-login');
+    await shot(page, 'user-login');
     expect(await seriousViolations(page)).toEqual([]);
     const reached = await tabNames(page, 10);
     for (const control of ['电话号码', '获取验证码', '验证码', '登录']) expect(reached).toContain(control);
@@ -259,7 +265,7 @@ describe('the profile', () => {
     expect(await page.inputValue('input[aria-label="姓名"]')).toBe('吴女士');
     expect(await page.locator('[data-test="edit-gender"]').innerText()).toContain('女');
     expect(await page.locator('[data-test="edit-mobile"]').innerText()).toContain('13700001002');
-    await pictures(page, 'user-edit');
+    await shot(page, 'user-edit');
     expect(await seriousViolations(page)).toEqual([]);
     const reached = await tabNames(page, 8);
     for (const control of ['姓名', '性别', '保存'])
