@@ -45,7 +45,8 @@ describe('the bank channel', () => {
     ['no signature', 'zeVedu', { params: 'eyJ9' }, undefined],
     ['an empty record', 'zeVedu', { params: '', sign: 'ab' }, undefined],
   ])('takes the handed values on %s', (_case, target, query, handed) => {
-    expect(channel(target, query).zeVedu.handed()).toEqual(handed);
+    const { zeVedu } = channel(target, query);
+    expect([zeVedu.on, zeVedu.handed()]).toEqual([target === 'zeVedu', handed]);
   });
 
   it('logs in with the decoded mobile and bank user id, decoding afresh each time', () => {

@@ -17,6 +17,8 @@ export interface ZeVeduOptions {
 }
 
 export interface ZeVedu {
+  /** This run is on the bank channel (its login declaration takes no SMS code). */
+  readonly on: boolean;
   /** The signed values the bank handed over, when this run is on the bank channel and has them. */
   handed(): { params: string; sign: string } | undefined;
   /** The bank's user the handed values name (the decoder shows its own failures). */
@@ -42,6 +44,7 @@ export function createZeVedu(options: ZeVeduOptions): ZeVedu {
     options.decode(values, target, report);
   };
   return {
+    on: options.config.target === 'zeVedu',
     handed,
     user,
     login(target, report) {
