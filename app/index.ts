@@ -15,6 +15,7 @@ import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
 import * as smsSender from './components/sms-sender/index.ts';
+import { createZeVedu } from './session/ze-vedu.ts';
 
 export type {
   RootContext,
@@ -34,6 +35,7 @@ export type { Endpoint, Outcome, Envelope, Report, TypedEndpoint, AnswerTarget }
 export type { Api, EndpointName, RequestOf, AnswerOf, EndpointOf, Endpoints } from './api/index.ts';
 export type * from './api/answers/index.ts';
 export type { Services } from './services.ts';
+export type { ZeVedu } from './session/ze-vedu.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
 
 /** The application's formatters on $f, by name (its `money` stands in for the kit's). */
@@ -99,6 +101,13 @@ export function start(selector = '#tarvisko'): void {
     userDetail: (input, target) => endpoints().userDetail(input, target),
   });
   holder.services = api.install(app);
+  const zeVedu = createZeVedu({
+    config,
+    query: query as Record<string, unknown>,
+    decode: (input, target, report) => endpoints().decodeZeVedu(input, target, report),
+    login: (input, target, report) => endpoints().login(input, target, report),
+  });
+  app.provide('zeVedu', zeVedu);
 
   config.TITLE_HEIGHT = titleHeight(config);
   const navigation = routes.createNavigation({
@@ -171,6 +180,16 @@ export function start(selector = '#tarvisko'): void {
     });
   void router.isReady().then(startBlock, startBlock);
 
-  Object.assign(running, { app, router, root, go, ...sessions, ...devices, ...places, api: endpoints() });
+  Object.assign(running, {
+    app,
+    router,
+    root,
+    go,
+    ...sessions,
+    ...devices,
+    ...places,
+    api: endpoints(),
+    zeVedu,
+  });
   app.mount(selector);
 }

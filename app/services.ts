@@ -18,6 +18,7 @@ import type { formatServices } from './format/index.ts';
 import type { LocationServices } from './location/index.ts';
 import type { Go, RootContext } from './routes/index.ts';
 import type { SessionServices } from './session/index.ts';
+import type { ZeVedu } from './session/ze-vedu.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -42,4 +43,6 @@ export type Services = KitServices &
     dataStringify: DataStringify;
     go: Go;
     root: RootContext;
+    /** The bank channel's login. */
+    zeVedu: ZeVedu;
   };

@@ -15,7 +15,10 @@ export interface ScreenRow {
   name?: string;
   /** Hand-over parameters given to `go`. */
   handOver?: Record<string, unknown>;
-  /** Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen). */
+  /**
+   * Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen, before the
+   * first such row; list the rows that need no login first).
+   */
   login: boolean;
   /** Selector, inside the screen's root, of the content that shows once its answers are drawn. */
   content: string;
@@ -102,6 +105,8 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-washer__rating',
   },
+  { route: '/user/home', login: true, content: '[data-test="home-vip"][data-entry]' },
+  { route: '/user/edit', login: true, content: 'input[aria-label="姓名"]' },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */

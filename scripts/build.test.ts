@@ -64,6 +64,8 @@ describe('the build', () => {
     expect(page).toContain('<title>Tarvisko 养车</title>');
     expect(page.indexOf('src="zorvel.js"')).toBeLessThan(page.indexOf('src="boot.js"'));
     expect(page).toMatch(/data-built="\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
+    // The product logo the login screen and the share card show.
+    expect(readFileSync(join(first, 'img/logo.png')).subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('makes zorvel.js publish the library, adding itself to a Zorvel that already exists', async () => {

@@ -10,6 +10,7 @@ import { loadSettings } from '../settings/index.ts';
 import { md5Hex } from './digest.ts';
 import { renderStartPage } from '../boot/page.ts';
 import { layerCheck } from './layers.ts';
+import { logoPng } from './logo.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
@@ -199,6 +200,11 @@ export async function buildClient(
   );
   write('boot.js', boot.js);
   write('index.html', renderStartPage(settings.boot, new Date().toISOString()));
+  // The product logo (login screen, share picture), in the theme's main colour.
+  write(
+    'img/logo.png',
+    logoPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
+  );
 
   // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
   if (existsSync(join(root, 'kit/gallery/main.ts'))) {

@@ -7,6 +7,7 @@ import * as payments from './migrations/003-payments.ts';
 import * as indexes from './migrations/004-indexes.ts';
 import * as smsAttempts from './migrations/005-sms-attempts.ts';
 import * as stateSeeds from './migrations/006-state-seeds.ts';
+import * as bankVouches from './migrations/007-bank-vouches.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -16,7 +17,15 @@ export interface Migration {
 }
 
 /** Every migration, in the order they apply. */
-export const migrations: Migration[] = [accounts, benefits, payments, indexes, smsAttempts, stateSeeds];
+export const migrations: Migration[] = [
+  accounts,
+  benefits,
+  payments,
+  indexes,
+  smsAttempts,
+  stateSeeds,
+  bankVouches,
+];
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */
 const STATEMENT_CACHE_SIZE = 1000;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { basePrefix, type BaseName } from '../api/bases.ts';
 import { checkMobile } from '../api/checks.ts';
+import { vouchBankUser } from '../api/core/accounts.ts';
 import { Refusal, REFUSED } from '../api/envelope.ts';
 import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
 import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
@@ -224,7 +225,10 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
       throw new Refusal('指纹校验失败');
     try {
       const record = JSON.parse(Buffer.from(params, 'base64').toString('utf8'));
-      if (record && typeof record === 'object' && !Array.isArray(record)) return record;
+      if (record && typeof record === 'object' && !Array.isArray(record)) {
+        vouchBankUser(ctx, record);
+        return record;
+      }
     } catch {
       // fall through
     }

@@ -56,4 +56,29 @@ describe('the login screen', () => {
     const hook = back();
     expect(typeof hook === 'function' ? hook('/start/lonely') : hook).toBe(result);
   });
+
+  it('on the bank channel logs in as the handed-over user, without the code form', async () => {
+    const { given, seen } = services('ok');
+    const bankLogins: unknown[] = [];
+    const zeVedu = {
+      on: true,
+      handed: () => ({ params: 'eyJ9', sign: 'ab' }),
+      user: (target: (u: { mobile: string }) => void) => target({ mobile: '13912345678' }),
+      login: (target: (r: typeof record) => void, report: Report) => {
+        bankLogins.push('login');
+        target(record);
+        report?.(0);
+      },
+    };
+    const { wrapper, go } = mountScreen(Login, {
+      services: { ...given, zeVedu } as unknown as Partial<Services>,
+      plugins: [smsSender],
+    });
+    expect(wrapper.find('input[aria-label="验证码"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="bank-user"]').text()).toContain('13912345678');
+    await wrapper.find('.i-button').trigger('click');
+    await nextTick();
+    expect([bankLogins, seen.login, seen.users]).toEqual([['login'], [], [record]]);
+    expect(go.calls).toEqual([{ target: -1, parameters: undefined }]);
+  });
 });

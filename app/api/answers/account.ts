@@ -45,3 +45,12 @@ export interface ToppedUp {
   amount: Yuan;
   balance: Yuan;
 }
+
+/** The bank app's user as its signed hand-over (`decodeZeVedu`) gives it. */
+export interface ZeVeduUser {
+  mobile: string;
+  /** The user's id at the bank. */
+  sz_user_id: string | number;
+  /** Whether the user is new at the bank (passed on to the login as given). */
+  isNewUser?: unknown;
+}

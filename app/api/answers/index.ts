@@ -37,7 +37,7 @@ import type {
 import type { BalancePay, OrderKey, Order, OrderPage, Remarked, WashPhotos } from './orders.ts';
 import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
 import type { ReviewPage, Schedule, Washer } from './washers.ts';
-import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord } from './account.ts';
+import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord, ZeVeduUser } from './account.ts';
 import type { Advertisements, Favourites, NoticeList, Notice, StartContents } from './content.ts';
 import type { Defrayed, PrePaid, WeChatBound, WeChatTicket } from './payments.ts';
 import type { AreaImages, AreaList, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
@@ -63,6 +63,7 @@ export interface Answers {
   userUpdate: UserRecord;
   transactions: Transactions;
   addMoney: ToppedUp;
+  decodeZeVedu: ZeVeduUser;
   // orders
   ordersList: OrderPage;
   orderDetail: Order;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApi, type Api } from './test-support.ts';
+import { zeVeduParams } from '../../site/index.ts';
+import { BANK_UNVOUCHED } from './accounts.ts';
 
 let api: Api;
 beforeAll(async () => {
@@ -8,15 +10,13 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 describe('SMS codes and login', () => {
-  it.each([
-    ['/api/user/login', '13511112222', {}],
-    ['/api/user/zeVeduLogin', '13511114444', { sz_user_id: 'dodu-778', isNewUser: 1 }],
-  ])('%s creates the user at the first login and answers the session record', async (path, mobile, extra) => {
+  it('creates the user at the first login and answers the session record', async () => {
+    const mobile = '13511112222';
     await api.post('/api/user/sendSmsCode', { mobile });
     const { body } = await api.control(`/outbox?mobile=${mobile}`);
     expect(body.list).toHaveLength(1);
     expect(body.list[0].code).toMatch(/^\d{6}$/);
-    const answer = await api.post(path, { mobile, code: body.list[0].code, ...extra });
+    const answer = await api.post('/api/user/login', { mobile, code: body.list[0].code });
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.data).sort()).toEqual([
       'avatar',
@@ -61,10 +61,8 @@ describe('SMS codes and login', () => {
     [{ mobile: '13511110000', code: '12' }, '您输入的验证码格式有误！'],
     [{ mobile: '13511110000', code: '1234567890' }, '您输入的验证码格式有误！'],
     [{ code: '123456' }, '请输入手机号码'],
-    [{ mobile: '13511110000', sz_user_id: 'dodu-778', isNewUser: 1 }, '请输入验证码'],
-  ])('refuses login %j with %s, on every channel', async (input, message) => {
-    for (const path of ['/api/user/login', '/api/user/zeVeduLogin'])
-      expect(await api.post(path, input)).toMatchObject({ status: '0', message });
+  ])('refuses login %j with %s', async (input, message) => {
+    expect(await api.post('/api/user/login', input)).toMatchObject({ status: '0', message });
   });
 
   it('refuses a second code within 60 seconds and sends one after', async () => {
@@ -98,6 +96,75 @@ describe('SMS codes and login', () => {
     const expired = await api.post('/api/user/login', { mobile: '13544440000', code: late });
     api.sb.ctx.setClockOffset(0);
     expect(expired.message).toBe('验证码已过期，请重新获取');
+  });
+});
+
+describe("the bank channel's login", () => {
+  /** Hands a user record over as the bank app does and has the web site decode it. */
+  async function vouch(record: Record<string, unknown>, change = (p: { params: string; sign: string }) => p) {
+    const query = new URLSearchParams(change(zeVeduParams(api.sb.ctx, record)));
+    return (await fetch(`${api.sb.url}/common/zeVedu/decode.php?${query}`)).json();
+  }
+  const bankLogin = (mobile: string, sz_user_id: string) =>
+    api.post('/api/user/zeVeduLogin', { mobile, sz_user_id, isNewUser: 1 });
+
+  it('logs in, without a code, the pair the bank vouched for, once per vouch', async () => {
+    expect((await vouch({ mobile: '13511114444', sz_user_id: 'dodu-778', isNewUser: 1 })).status).toBe(200);
+    const answer = await bankLogin('13511114444', 'dodu-778');
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatchObject({ mobile: '13511114444', balance: 0 });
+    const detail = await api.post('/api/user/details', {}, answer.data.session_id);
+    expect(detail.data).toMatchObject({ user_id: answer.data.user_id, mobile: '13511114444' });
+    // The vouch is used up: a replay of the same request takes no second session.
+    expect(await bankLogin('13511114444', 'dodu-778')).toMatchObject({
+      status: '0',
+      message: BANK_UNVOUCHED,
+    });
+  });
+
+  it.each([
+    ['a pair nobody vouched for', async () => undefined, '13511115555', 'dodu-900'],
+    [
+      'another mobile than the vouched one',
+      () => vouch({ mobile: '13511115556', sz_user_id: 'dodu-901' }),
+      '13511115557',
+      'dodu-901',
+    ],
+    [
+      'another bank user than the vouched one',
+      () => vouch({ mobile: '13511115558', sz_user_id: 'dodu-902' }),
+      '13511115558',
+      'dodu-999',
+    ],
+    [
+      'a record whose signature does not match',
+      () =>
+        vouch({ mobile: '13511115559', sz_user_id: 'dodu-903' }, (p) => ({
+          ...p,
+          params: Buffer.from('{"mobile":"13511115560","sz_user_id":"dodu-903"}').toString('base64'),
+        })),
+      '13511115560',
+      'dodu-903',
+    ],
+  ])('refuses %s and creates no user', async (_case, before, mobile, bankUser) => {
+    await before();
+    expect(await bankLogin(mobile, bankUser)).toMatchObject({ status: '0', message: BANK_UNVOUCHED });
+    expect(api.sb.ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)).toBeUndefined();
+  });
+
+  it('refuses a vouch older than ten minutes', async () => {
+    await vouch({ mobile: '13511116666', sz_user_id: 'dodu-904' });
+    api.sb.ctx.setClockOffset(10 * 60_000);
+    const late = await bankLogin('13511116666', 'dodu-904');
+    api.sb.ctx.setClockOffset(0);
+    expect(late).toMatchObject({ status: '0', message: BANK_UNVOUCHED });
+  });
+
+  it.each([
+    [{ sz_user_id: 'dodu-1' }, '请输入手机号码'],
+    [{ mobile: '13511110000' }, '请输入dodu用户ID'],
+  ])('refuses %j with %s', async (input, message) => {
+    expect(await api.post('/api/user/zeVeduLogin', input)).toMatchObject({ status: '0', message });
   });
 });
 

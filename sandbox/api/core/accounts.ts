@@ -3,14 +3,39 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
 import { checkMobile, checkSmsCode } from '../checks.ts';
 import { Refusal } from '../envelope.ts';
-import { checkLength, type Input, text } from '../input.ts';
+import { checkLength, text } from '../input.ts';
 import { operation } from '../operation.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { consumeSmsCode, sendSmsCode } from '../sms.ts';
 import { findOrCreateUser, userRecord } from '../users.ts';
 
-/** Where the channels log in. */
-export const LOGIN_PATHS = ['/user/login', '/user/zeVeduLogin'] as const;
+/** How long a user record the bank app handed over may be used for the bank channel's login. */
+export const BANK_VOUCH_MS = 10 * 60 * 1000;
+
+export const BANK_UNVOUCHED = '未能确认您的dodu账户，请从dodu App重新进入后登录';
+
+/**
+ * Keeps the bank's word for a user record it handed over signed (the caller has checked the signature): the
+ * pair of mobile and bank user id may log in through the bank channel for a while. A record without both
+ * is kept for nothing.
+ */
+export function vouchBankUser(ctx: SandboxContext, record: Record<string, unknown>): void {
+  const mobile = typeof record.mobile === 'string' ? record.mobile : String(record.mobile ?? '');
+  const bankUser =
+    record.sz_user_id === undefined || record.sz_user_id === null ? '' : String(record.sz_user_id);
+  if (!/^\d{11}$/.test(mobile) || !bankUser) return;
+  ctx.db
+    .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at) VALUES (?, ?, ?)`)
+    .run(mobile, bankUser, ctx.now());
+}
+
+/** The session record of the user of a mobile, created at the first login. */
+function logInAs(ctx: SandboxContext, mobile: string): Record<string, unknown> {
+  return ctx.db.transaction(() => {
+    const user = findOrCreateUser(ctx.db, mobile, ctx.now());
+    return userRecord(user, openSession(ctx, user.id));
+  })();
+}
 
 /** Longest avatar address taken (an image address, never the picture itself). */
 export const MAX_AVATAR = 500;
@@ -22,19 +47,31 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return success60();
   });
 
-  // Every channel logs in with mobile and code: the WeChat and the plain client at "/user/login", the bank
-  // app's channel at "/user/zeVeduLogin" (its own fields, the bank's user id and whether the user is new
-  // there, are taken and not needed). The code is what keeps anyone from taking a session for any mobile.
-  const login = (input: Input) => {
+  // The WeChat and the plain client log in with mobile and SMS code: the code is what keeps anyone from
+  // taking a session for any mobile.
+  operation(app, ctx, { base: 'CURRENT', path: '/user/login' }, (input) => {
     const mobile = checkMobile(text(input, 'mobile'));
     const code = checkSmsCode(text(input, 'code'));
     consumeSmsCode(ctx, mobile, code, 'login');
-    return ctx.db.transaction(() => {
-      const user = findOrCreateUser(ctx.db, mobile, ctx.now());
-      return userRecord(user, openSession(ctx, user.id));
-    })();
-  };
-  for (const path of LOGIN_PATHS) operation(app, ctx, { base: 'CURRENT', path }, login);
+    return logInAs(ctx, mobile);
+  });
+
+  // The bank app's channel sends no code: it logs in with the mobile and the bank's user id that the bank
+  // handed over signed (decodeZeVedu) shortly before. Each vouch opens one session.
+  operation(app, ctx, { base: 'CURRENT', path: '/user/zeVeduLogin' }, (input) => {
+    const mobile = checkMobile(text(input, 'mobile'));
+    const bankUser = text(input, 'sz_user_id');
+    if (!bankUser) throw new Refusal('请输入dodu用户ID');
+    const vouch = ctx.db
+      .prepare(
+        `SELECT id FROM bank_vouches WHERE mobile = ? AND sz_user_id = ? AND used_at IS NULL AND vouched_at > ?
+         ORDER BY vouched_at DESC LIMIT 1`,
+      )
+      .get(mobile, bankUser, ctx.now() - BANK_VOUCH_MS) as { id: number } | undefined;
+    if (!vouch) throw new Refusal(BANK_UNVOUCHED);
+    ctx.db.prepare(`UPDATE bank_vouches SET used_at = ? WHERE id = ?`).run(ctx.now(), vouch.id);
+    return logInAs(ctx, mobile);
+  });
 
   operation(app, ctx, { base: 'CURRENT', path: '/user/details', auth: true }, (input, { user }) => {
     assertSameUser(user!, input.user_id);

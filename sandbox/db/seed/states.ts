@@ -3,8 +3,9 @@
 import type Database from 'better-sqlite3';
 import { seedCars } from './cars.ts';
 import { seedOrderForm } from './order-form.ts';
+import { seedUserHome } from './user-home.ts';
 import { seedWallet } from './wallet.ts';
 
 export type Seed = (db: Database.Database, now: number) => void;
 
-export const STATE_SEEDS: readonly Seed[] = [seedWallet, seedCars, seedOrderForm];
+export const STATE_SEEDS: readonly Seed[] = [seedWallet, seedCars, seedOrderForm, seedUserHome];
