@@ -62,7 +62,10 @@ describe('the build', () => {
     }
     const page = readFileSync(join(first, 'index.html'), 'utf8');
     expect(page).toContain('<title>Tarvisko 养车</title>');
-    expect(page.indexOf('src="zorvel.js"')).toBeLessThan(page.indexOf('src="boot.js"'));
+    // Each script is named with the digest of its content, so a host may keep it for good.
+    const named = (file: string) => `src="${file}?${md5Hex(readFileSync(join(first, file), 'utf8'))}"`;
+    expect(page).toContain(named('zorvel.js'));
+    expect(page.indexOf(named('zorvel.js'))).toBeLessThan(page.indexOf(named('boot.js')));
     expect(page).toMatch(/data-built="\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
   });
 

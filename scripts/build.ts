@@ -198,7 +198,15 @@ export async function buildClient(
     profile,
   );
   write('boot.js', boot.js);
-  write('index.html', renderStartPage(settings.boot, new Date().toISOString()));
+  write(
+    'index.html',
+    renderStartPage(
+      settings.boot,
+      new Date().toISOString(),
+      { core: md5Hex(core.js), loader: md5Hex(boot.js) },
+      manifest,
+    ),
+  );
 
   // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
   if (existsSync(join(root, 'kit/gallery/main.ts'))) {
