@@ -86,3 +86,33 @@ describe('the build', () => {
     expect(existing.own).toBe(1);
   });
 });
+
+describe('the framework script', () => {
+  it('publishes only what the later bundles take from Vue and vue-router', async () => {
+    const { namesUsed } = await import('./build.ts');
+    const code = ['(0,e.createVNode)(t.ref(1));n.use', 'e.__esModule;e.default;e.ref'];
+    expect(namesUsed(code, ['createVNode', 'ref', 'h', 'use', '__esModule', 'default'])).toEqual([
+      'createVNode',
+      'ref',
+      'use',
+    ]);
+    const framework = readFileSync(join(first, 'js/framework.js'), 'utf8');
+    const later = ['js/zirezu.js', 'js/templates.js', 'js/tarvisko.js'].map((p) =>
+      readFileSync(join(first, p), 'utf8'),
+    );
+    // Every export the later bundles reach is published; the unused part of Vue is left out.
+    const { runInNewContext } = await import('node:vm');
+    const host: Record<string, any> = {};
+    host.window = host;
+    runInNewContext(framework, host);
+    const published = [...Object.keys(host.Vue), ...Object.keys(host.VueRouter)];
+    const wanted = [
+      ...namesUsed(later, Object.keys(await import('vue'))),
+      ...namesUsed(later, Object.keys(await import('vue-router'))),
+    ];
+    expect(published).toEqual(expect.arrayContaining(wanted));
+    for (const name of ['createApp', 'defineComponent', 'createRouter', 'useRoute'])
+      expect(published).toContain(name);
+    expect(published).not.toContain('compile');
+  });
+});
