@@ -352,24 +352,30 @@ describe('cache records and storage', () => {
 });
 
 describe('time limits', () => {
+  // A first start's page asks for every resource once ahead of the levels (`ahead` requests).
   it.each([
-    ['the manifest request', 'version.json', 'fileVersion', [5000]],
-    ['a download of the endpoint levels', 'js/tarvisko.js', 'fileVersion', [30000, 30000]],
-  ] as const)('starts from the next level when %s never answers', async (_name, path, where, limits) => {
-    const page = await fresh();
-    await page.clock.install();
-    await fault(path, 'stall', { where });
-    const stalled = (url: string) => url.includes(`file_version.php?m=${path}`);
-    const first = page.waitForRequest((request) => stalled(request.url()));
-    await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
-    await first;
-    for (const [at, limit] of limits.entries()) {
-      if (at > 0) await page.waitForRequest((request) => stalled(request.url()));
-      await page.clock.fastForward(limit);
-    }
-    await started(page);
-    expect(await savedManifest(page)).toEqual(manifest);
-  });
+    ['the manifest request', 'version.json', 'fileVersion', [5000], 0],
+    ['a download of the endpoint levels', 'js/tarvisko.js', 'fileVersion', [30000, 30000], 1],
+  ] as const)(
+    'starts from the next level when %s never answers',
+    async (_name, path, where, limits, ahead) => {
+      const page = await fresh();
+      await page.clock.install();
+      await fault(path, 'stall', { where });
+      const stalled: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(`file_version.php?m=${path}`)) stalled.push(request.url());
+      });
+      await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+      for (const [at, limit] of limits.entries()) {
+        // The level's request is out, so its time limit runs.
+        await expect.poll(() => stalled.length).toBe(ahead + at + 1);
+        await page.clock.fastForward(limit);
+      }
+      await started(page);
+      expect(await savedManifest(page)).toEqual(manifest);
+    },
+  );
 });
 
 describe('the application start', () => {
