@@ -4,8 +4,10 @@
 // profile of one warm start shows where its time goes.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
 import { startSandbox } from '../sandbox/server.ts';
@@ -36,6 +38,20 @@ export const SLOW_PHONE = {
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
+
+/** A copy of the given files of a folder, each beside its brotli (best level) and gzip forms. */
+function precompressed(folder: string, paths: string[]): string {
+  const copy = mkdtempSync(join(tmpdir(), 'tv-plain-'));
+  for (const path of paths) {
+    const content = readFileSync(join(folder, path));
+    mkdirSync(dirname(join(copy, path)), { recursive: true });
+    writeFileSync(join(copy, path), content);
+    const best = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } };
+    writeFileSync(join(copy, `${path}.br`), brotliCompressSync(content, best));
+    writeFileSync(join(copy, `${path}.gz`), gzipSync(content, { level: 9 }));
+  }
+  return copy;
+}
 
 /** Time from navigation start until the first frame after the start screen appeared. */
 async function drawn(page: Page): Promise<number> {
@@ -89,10 +105,17 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
     readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'),
   );
 
-  // Baseline: a plain static server with long-lived caching, as a well-configured web host would give.
+  // Baseline: a plain static server with long-lived caching and the files compressed ahead (brotli at its
+  // best level, gzip), as a well-configured web host would give.
+  const plainRoot = precompressed(sandbox.ctx.dist, ['zorvel.js', ...Object.keys(manifest)]);
   const plain = Fastify();
   plain.get('/baseline.html', async (_req, reply) => reply.type('text/html').send(baselinePage(manifest)));
-  await plain.register(fastifyStatic, { root: sandbox.ctx.dist, maxAge: 31536000000, immutable: true });
+  await plain.register(fastifyStatic, {
+    root: plainRoot,
+    maxAge: 31536000000,
+    immutable: true,
+    preCompressed: true,
+  });
   await plain.listen({ port: 0, host: '127.0.0.1' });
   const address = plain.server.address();
   const plainUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -209,5 +232,6 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
     await browser.close();
     await plain.close();
     await sandbox.close();
+    rmSync(plainRoot, { recursive: true, force: true });
   }
 }

@@ -19,7 +19,7 @@ describe('md5', () => {
   });
 
   it('gives the same digests on WebAssembly as the plain implementation, UTF-8 included', async () => {
-    const texts = [...cases.map(([t]) => t), '汽车美容'.repeat(5000)];
+    const texts = [...cases.map(([t]) => t), '汽车美容'.repeat(5000), 'abc', 'x'.repeat(70000), '洗车'];
     expect(await md5HexAll(texts)).toEqual(texts.map(md5Hex));
   });
 

@@ -9,12 +9,22 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
-/** Digests of several texts, in their order. */
+/**
+ * Digests of several texts, in their order. Each text is encoded into one buffer that serves them all
+ * (resources run to hundreds of kilobytes; a new buffer per text would be allocated and cleared each time).
+ */
 export async function md5HexAll(texts: string[]): Promise<string[]> {
   try {
     if (typeof WebAssembly === 'undefined') throw new Error('no WebAssembly');
     const hasher = await createMD5();
-    return texts.map((text) => hasher.init().update(text).digest('hex'));
+    const encoder = new TextEncoder();
+    // UTF-8 takes at most three bytes per UTF-16 code unit.
+    let buffer = new Uint8Array(0);
+    return texts.map((text) => {
+      if (buffer.length < 3 * text.length) buffer = new Uint8Array(3 * text.length);
+      const { written } = encoder.encodeInto(text, buffer);
+      return hasher.init().update(buffer.subarray(0, written)).digest('hex');
+    });
   } catch {
     return texts.map(md5Hex);
   }

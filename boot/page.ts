@@ -1,11 +1,42 @@
 // The start page: the title, no caching, the core library and then the start-up loader. The build
-// writes its build time into it; the body is the mount point of the application module.
+// writes its build time into it; the body is the mount point of the application module. The page itself is
+// asked for again at every start; it names its two scripts with the digest of their content ("zorvel.js?" +
+// MD5), so a host keeps them for good and a rebuilt client names new addresses.
 import type { BootSettings } from '../settings/index.ts';
+import { FILE_VERSION, type Manifest } from './loader.ts';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-export function renderStartPage(_settings: BootSettings, builtAt: string): string {
+/** The MD5 digests of the start page's own scripts. */
+export interface StartScripts {
+  core: string;
+  loader: string;
+}
+
+/**
+ * A first start from the web (nothing stored yet, not inside a frame) downloads every resource of the
+ * built-in manifest, which the host served together with this page: ask for each at once, at the address
+ * the loader will use, so the downloads run while the library, the loader and the manifest are still on
+ * their way and the loader's own requests find them in the HTTP cache. It only warms the cache: the loader
+ * still checks every resource against its digest. Any other start, or any error, asks for nothing.
+ */
+export function firstStartHint(builtin: Manifest): string {
+  const addresses = Object.keys(builtin).map((path) => `${path}?${builtin[path]}`);
+  const list = JSON.stringify(addresses).replace(/</g, '\\u003c');
+  return (
+    `(function(b,p){try{if(!/^https?:/.test(location.href)||top!==self||localStorage.length)return;` +
+    `for(var i=0;i<p.length;i++){var x=new XMLHttpRequest();x.open('GET',b+p[i]);x.send()}}catch(e){}})` +
+    `(${JSON.stringify(`../${FILE_VERSION}`)},${list});`
+  );
+}
+
+export function renderStartPage(
+  _settings: BootSettings,
+  builtAt: string,
+  scripts: StartScripts,
+  builtin: Manifest,
+): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -17,11 +48,12 @@ export function renderStartPage(_settings: BootSettings, builtAt: string): strin
 <meta name="format-detection" content="telephone=no">
 <link rel="icon" href="data:,">
 <title>Tarvisko 养车</title>
+<script>${firstStartHint(builtin)}</script>
 </head>
 <body data-module="tarvisko" data-built="${escape(builtAt)}">
 <div id="tarvisko"></div>
-<script src="zorvel.js"></script>
-<script src="boot.js"></script>
+<script src="zorvel.js?${escape(scripts.core)}"></script>
+<script src="boot.js?${escape(scripts.loader)}"></script>
 </body>
 </html>
 `;

@@ -21,6 +21,15 @@ describe('substitution table', () => {
     expect(chaos(rearrange)('', 'abc')).toEqual({ a: 'a', b: 'c', c: 'b' });
   });
 
+  // Tables are kept per alphabet and key: an alphabet and a key that run together into the same text
+  // as another pair must still get their own table.
+  it('gives each alphabet and key its own table', () => {
+    expect(encrypt('abcd')('b')('abcd')).toBe('dacb');
+    expect(encrypt('abc')('db')('abcd')).not.toBe(encrypt('abcd')('b')('abcd'));
+    expect(encrypt('abc')('abcd')('abc')).toBe('cab');
+    expect(encrypt('abcd')('b')('abcd')).toBe('dacb');
+  });
+
   it('rearranges to the tail, the reversed middle, then the head', () => {
     expect(rearrange([0, 1, 2, 3, 4], 1, 3)).toEqual([3, 4, 2, 1, 0]);
     expect(rearrange([0, 1, 2], 1, 1)).toEqual([1, 2, 0]);

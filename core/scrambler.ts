@@ -171,14 +171,34 @@ const tables = (alphabet: string, key: string) => {
   return { forward, backward };
 };
 
+/**
+ * The substitutions of the keys in use, by alphabet and key: the storage makes one accessor per entry and
+ * scrambles its name and value with the same key at every read and write, and deriving a table takes as
+ * many rearrangements as the alphabet has characters. A table depends on nothing but the two texts.
+ */
+const KEPT_KEYS = 256;
+const substitutions = new Map<string, { forward: Substitute; backward: Substitute }>();
+
+const substitutionsOf = (alphabet: string, key: string) => {
+  const name = `${alphabet.length}:${alphabet}${String(key)}`;
+  let known = substitutions.get(name);
+  if (!known) {
+    const { forward, backward } = tables(alphabet, key);
+    known = { forward: substitution(forward), backward: substitution(backward) };
+    if (substitutions.size >= KEPT_KEYS) substitutions.clear();
+    substitutions.set(name, known);
+  }
+  return known;
+};
+
 /** Scrambles a text under a key; characters outside the alphabet stay. No value for a non-text. */
 export const encrypt =
   (alphabet: string) =>
   (key: string): Substitute =>
-    substitution(tables(alphabet, key).forward);
+    substitutionsOf(alphabet, key).forward;
 
 /** Undoes encrypt under the same alphabet and key. No value for a non-text. */
 export const decrypt =
   (alphabet: string) =>
   (key: string): Substitute =>
-    substitution(tables(alphabet, key).backward);
+    substitutionsOf(alphabet, key).backward;

@@ -140,6 +140,58 @@ describe('start over the network', () => {
   });
 });
 
+describe('what the start page asks for', () => {
+  const digest = (file: string) => md5Hex(readFileSync(join(sandbox.ctx.dist, file), 'utf8'));
+  /** Records the address of every request the page's scripts open, from the start page's first script on. */
+  const recordOpens = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as any;
+      w.__opened = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: any[]) {
+        w.__opened.push(String(args[1]));
+        return (open as any).apply(this, args);
+      } as typeof open;
+    });
+
+  it('names its two scripts by their digest, so a later start takes them from the HTTP cache', async () => {
+    const page = await fresh();
+    await page.goto(`${sandbox.url}/index.html`);
+    await started(page);
+    const sources = await page.evaluate(() =>
+      [...document.scripts].map((s) => s.getAttribute('src') ?? '').filter((s) => /^(zorvel|boot)\./.test(s)),
+    );
+    expect(sources).toEqual([`zorvel.js?${digest('zorvel.js')}`, `boot.js?${digest('boot.js')}`]);
+    await control('DELETE', 'requests');
+    await page.reload();
+    await started(page);
+    expect((await control('GET', 'requests')).static).toEqual({ 'index.html': 1 });
+  });
+
+  it('asks for every resource of a first start while the loader is still on its way', async () => {
+    const page = await fresh();
+    await recordOpens(page);
+    await fault('boot.js', 'stall', { where: 'static' });
+    await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+    await expect.poll(downloads).toEqual(Object.fromEntries(resources().map((p) => [p, 1])));
+    const endpoint = '../common/tools/file_version.php?m=';
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual(
+      resources().map((p) => `${endpoint}${p}?${manifest[p]}`),
+    );
+  });
+
+  it('asks for nothing ahead when the client has stored values', async () => {
+    const page = await primed();
+    await recordOpens(page);
+    await page.reload();
+    await started(page);
+    // The loader's manifest request is the only one: every record was found.
+    const opened: string[] = await page.evaluate(() => (window as any).__opened);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/file_version\.php\?m=version\.json\?\d+$/);
+  });
+});
+
 /** A page that has started once, so that a saved manifest and every record are in place. */
 async function primed(): Promise<Page> {
   const page = await fresh();
@@ -199,8 +251,10 @@ describe('fallback levels', () => {
     await committed(page, resources());
     const record = (await stored(page, app))!;
     expect(record.slice(33)).toBe(readFileSync(join(sandbox.ctx.dist, app), 'utf8'));
-    // Levels 1 and 2 both tried the endpoint (no saved manifest, so both used the built-in one); level 3 the folder.
-    expect((await downloads())[app]).toBe(2);
+    // The start page asked once ahead (a first start), levels 1 and 2 both tried the endpoint (no saved
+    // manifest, so both used the built-in one; the altered answer is not kept in the HTTP cache); level 3 the
+    // folder.
+    expect((await downloads())[app]).toBe(3);
     expect((await control('GET', 'requests')).static[app]).toBe(1);
   });
 
@@ -298,24 +352,30 @@ describe('cache records and storage', () => {
 });
 
 describe('time limits', () => {
+  // A first start's page asks for every resource once ahead of the levels (`ahead` requests).
   it.each([
-    ['the manifest request', 'version.json', 'fileVersion', [5000]],
-    ['a download of the endpoint levels', 'js/tarvisko.js', 'fileVersion', [30000, 30000]],
-  ] as const)('starts from the next level when %s never answers', async (_name, path, where, limits) => {
-    const page = await fresh();
-    await page.clock.install();
-    await fault(path, 'stall', { where });
-    const stalled = (url: string) => url.includes(`file_version.php?m=${path}`);
-    const first = page.waitForRequest((request) => stalled(request.url()));
-    await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
-    await first;
-    for (const [at, limit] of limits.entries()) {
-      if (at > 0) await page.waitForRequest((request) => stalled(request.url()));
-      await page.clock.fastForward(limit);
-    }
-    await started(page);
-    expect(await savedManifest(page)).toEqual(manifest);
-  });
+    ['the manifest request', 'version.json', 'fileVersion', [5000], 0],
+    ['a download of the endpoint levels', 'js/tarvisko.js', 'fileVersion', [30000, 30000], 1],
+  ] as const)(
+    'starts from the next level when %s never answers',
+    async (_name, path, where, limits, ahead) => {
+      const page = await fresh();
+      await page.clock.install();
+      await fault(path, 'stall', { where });
+      const stalled: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(`file_version.php?m=${path}`)) stalled.push(request.url());
+      });
+      await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+      for (const [at, limit] of limits.entries()) {
+        // The level's request is out, so its time limit runs.
+        await expect.poll(() => stalled.length).toBe(ahead + at + 1);
+        await page.clock.fastForward(limit);
+      }
+      await started(page);
+      expect(await savedManifest(page)).toEqual(manifest);
+    },
+  );
 });
 
 describe('the application start', () => {

@@ -62,7 +62,10 @@ describe('the build', () => {
     }
     const page = readFileSync(join(first, 'index.html'), 'utf8');
     expect(page).toContain('<title>Tarvisko 养车</title>');
-    expect(page.indexOf('src="zorvel.js"')).toBeLessThan(page.indexOf('src="boot.js"'));
+    // Each script is named with the digest of its content, so a host may keep it for good.
+    const named = (file: string) => `src="${file}?${md5Hex(readFileSync(join(first, file), 'utf8'))}"`;
+    expect(page).toContain(named('zorvel.js'));
+    expect(page.indexOf(named('zorvel.js'))).toBeLessThan(page.indexOf(named('boot.js')));
     expect(page).toMatch(/data-built="\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/);
     // The product logo the login screen and the share card show.
     expect(readFileSync(join(first, 'img/logo.png')).subarray(1, 4).toString()).toBe('PNG');
@@ -83,5 +86,35 @@ describe('the build', () => {
     expect(host.Zorvel).toBe(existing);
     expect(typeof existing.wear).toBe('function');
     expect(existing.own).toBe(1);
+  });
+});
+
+describe('the framework script', () => {
+  it('publishes only what the later bundles take from Vue and vue-router', async () => {
+    const { namesUsed } = await import('./build.ts');
+    const code = ['(0,e.createVNode)(t.ref(1));n.use', 'e.__esModule;e.default;e.ref'];
+    expect(namesUsed(code, ['createVNode', 'ref', 'h', 'use', '__esModule', 'default'])).toEqual([
+      'createVNode',
+      'ref',
+      'use',
+    ]);
+    const framework = readFileSync(join(first, 'js/framework.js'), 'utf8');
+    const later = ['js/zirezu.js', 'js/templates.js', 'js/tarvisko.js'].map((p) =>
+      readFileSync(join(first, p), 'utf8'),
+    );
+    // Every export the later bundles reach is published; the unused part of Vue is left out.
+    const { runInNewContext } = await import('node:vm');
+    const host: Record<string, any> = {};
+    host.window = host;
+    runInNewContext(framework, host);
+    const published = [...Object.keys(host.Vue), ...Object.keys(host.VueRouter)];
+    const wanted = [
+      ...namesUsed(later, Object.keys(await import('vue'))),
+      ...namesUsed(later, Object.keys(await import('vue-router'))),
+    ];
+    expect(published).toEqual(expect.arrayContaining(wanted));
+    for (const name of ['createApp', 'defineComponent', 'createRouter', 'useRoute'])
+      expect(published).toContain(name);
+    expect(published).not.toContain('compile');
   });
 });

@@ -1,6 +1,6 @@
 // Builds the mobile web folder dist/: the start page, zorvel.js, every manifest resource as its own file,
 // version.json and the loader with the same manifest compiled in. Same sources give the same digests.
-import { build, type InlineConfig } from 'vite';
+import { build, type InlineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync, readdirSync, cpSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -45,6 +45,8 @@ export interface Layer {
   define?: Record<string, string>;
   /** Layers whose CSS goes into the style sheet. */
   styles?: boolean;
+  /** Further build plugins. */
+  plugins?: Plugin[];
 }
 
 /** Builds one layer; fails when the bundle carries a module outside the layer's folders and packages. */
@@ -59,6 +61,7 @@ export async function bundle(layer: Layer, profile: string): Promise<{ js: strin
     plugins: [
       vue(),
       layerCheck({ bundle: layer.out, folders: layer.folders, packages: layer.packages }, root),
+      ...(layer.plugins ?? []),
     ],
     build: {
       outDir,
@@ -159,6 +162,38 @@ export const LAYERS = {
   },
 } satisfies Record<string, Layer>;
 
+/**
+ * The names that bundles built against the framework globals take from them: every property name in their
+ * code that the library exports (the bundles reach a global's export as a property of it). Unrelated
+ * properties of the same name only keep an export that is not needed.
+ */
+export function namesUsed(bundles: string[], exported: string[]): string[] {
+  const properties = new Set<string>();
+  for (const code of bundles)
+    for (const [, name] of code.matchAll(/\.([A-Za-z_$][\w$]*)/g)) properties.add(name);
+  return exported.filter((name) => name !== '__esModule' && name !== 'default' && properties.has(name));
+}
+
+/**
+ * Narrows the framework script's namespace imports of Vue and vue-router to the given names, so that the
+ * rest of both libraries is left out of the script every first start downloads.
+ */
+function frameworkNames(names: Record<'vue' | 'vue-router', string[]>): Plugin {
+  return {
+    name: 'tarvisko-framework-names',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/boot/framework.ts')) return undefined;
+      return code.replace(
+        /import \* as (\w+) from '(vue|vue-router)';/g,
+        (_line, local: string, library: 'vue' | 'vue-router') =>
+          `import { ${names[library].join(', ')} } from '${library}';\n` +
+          `const ${local} = { ${names[library].join(', ')} };`,
+      );
+    },
+  };
+}
+
 export async function buildClient(
   profile = process.env.TARVISKO_PROFILE || 'sandbox',
 ): Promise<Record<string, string>> {
@@ -169,11 +204,28 @@ export async function buildClient(
 
   const core = await bundle(LAYERS.core, profile);
   write('zorvel.js', core.js);
-  const framework = await bundle(LAYERS.framework, profile);
   const kit = await bundle(LAYERS.kit, profile);
   const templates = await bundle(LAYERS.templates, profile);
   const app = await bundle(LAYERS.app, profile);
   const tap = await bundle(LAYERS.tap, profile);
+  // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
+  const gallery = existsSync(join(root, 'kit/gallery/main.ts'))
+    ? await bundle(LAYERS.gallery, profile)
+    : undefined;
+  // The framework script carries what the bundles above take from Vue and vue-router, and nothing else.
+  const using = [kit.js, templates.js, app.js, gallery?.js ?? ''];
+  const framework = await bundle(
+    {
+      ...LAYERS.framework,
+      plugins: [
+        frameworkNames({
+          vue: namesUsed(using, Object.keys(await import('vue'))),
+          'vue-router': namesUsed(using, Object.keys(await import('vue-router'))),
+        }),
+      ],
+    },
+    profile,
+  );
 
   // Manifest resources in apply order.
   const resources: [string, string][] = [
@@ -199,16 +251,22 @@ export async function buildClient(
     profile,
   );
   write('boot.js', boot.js);
-  write('index.html', renderStartPage(settings.boot, new Date().toISOString()));
+  write(
+    'index.html',
+    renderStartPage(
+      settings.boot,
+      new Date().toISOString(),
+      { core: md5Hex(core.js), loader: md5Hex(boot.js) },
+      manifest,
+    ),
+  );
   // The product logo (login screen, share picture), in the theme's main colour.
   write(
     'img/logo.png',
     logoPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
   );
 
-  // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
-  if (existsSync(join(root, 'kit/gallery/main.ts'))) {
-    const gallery = await bundle(LAYERS.gallery, profile);
+  if (gallery) {
     write('kit/gallery.js', gallery.js);
     write('kit/gallery.css', gallery.css);
     cpSync(join(root, 'kit/gallery/index.html'), join(dist, 'kit/index.html'));

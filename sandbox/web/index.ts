@@ -1,11 +1,11 @@
 // The mobile web folder and its file-version endpoint, with test-only fault injection so that every
 // fallback of the start-up loader can be exercised for real.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { SandboxContext } from '../context.ts';
 
 const TYPES: Record<string, string> = {
@@ -41,10 +41,19 @@ export function packing(accept: string | undefined): 'br' | 'gzip' | undefined {
 }
 
 /**
- * Brotli level of the web folder's resources: near the best size (within 2 % of the highest level for the
- * client's bundles) at a twentieth of its time, so the first request after a start is not held up.
+ * Brotli levels of the web folder's resources. The first answer of a content uses a quick level (near the
+ * best size at a twentieth of its time), so no request is held up; the best level is then worked out off
+ * the main thread and sent from then on, as a host that compresses its files ahead would send them.
  */
-const BROTLI_QUALITY = 7;
+const BROTLI_QUICK = 7;
+const BROTLI_BEST = 11;
+
+const brotliOptions = (content: Buffer, quality: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: quality,
+    [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+  },
+});
 
 /**
  * Resources of the web folder compressed once and kept by digest: they are the bulk of a first start, and
@@ -52,23 +61,36 @@ const BROTLI_QUALITY = 7;
  */
 function packer() {
   const kept = new Map<string, Buffer>();
+  const keep = (key: string, packed: Buffer) => {
+    if (kept.size >= PACKED_KEPT && !kept.has(key)) kept.clear();
+    kept.set(key, packed);
+  };
   return (content: Buffer, digest: string, encoding: 'br' | 'gzip'): Buffer => {
     const key = `${digest} ${encoding}`;
     let packed = kept.get(key);
     if (!packed) {
-      packed =
-        encoding === 'br'
-          ? brotliCompressSync(content, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-              },
-            })
-          : gzipSync(content, { level: 9 });
-      if (kept.size >= PACKED_KEPT) kept.clear();
-      kept.set(key, packed);
+      if (encoding === 'br') {
+        packed = brotliCompressSync(content, brotliOptions(content, BROTLI_QUICK));
+        brotliCompress(content, brotliOptions(content, BROTLI_BEST), (error, best) => {
+          if (!error && kept.has(key) && best.length < kept.get(key)!.length) keep(key, best);
+        });
+      } else packed = gzipSync(content, { level: 9 });
+      keep(key, packed);
     }
     return packed;
+  };
+}
+
+/** Content digests of the web folder's files, by file, while their size and time stay the same. */
+function digests() {
+  const known = new Map<string, { size: number; time: number; digest: string }>();
+  return (file: string, stat: Stats): string => {
+    const seen = known.get(file);
+    if (seen && seen.size === stat.size && seen.time === stat.mtimeMs) return seen.digest;
+    const digest = createHash('md5').update(readFileSync(file)).digest('hex');
+    if (known.size >= PACKED_KEPT) known.clear();
+    known.set(file, { size: stat.size, time: stat.mtimeMs, digest });
+    return digest;
   };
 }
 
@@ -137,18 +159,18 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     return send(reply, path, fault.content ?? '');
   }
 
-  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder. The
-  // loader asks for a resource with its manifest digest as the suffix: when that is the digest of what is
-  // served, the answer is cached for good; anything else (the manifest, asked with the time) is revalidated.
+  /**
+   * Sends a file of the web folder with its ETag, compressed when the client accepts it. Asked for with the
+   * digest of its content as the suffix, the answer is kept for good; anything else is revalidated.
+   */
   const pack = packer();
-  app.get('/common/tools/file_version.php', { compress: false }, async (request, reply) => {
-    const m = (request.query as Record<string, unknown>).m;
-    const [path, suffix = ''] = typeof m === 'string' ? m.split('?') : [''];
-    count(requests.fileVersion, path);
-    const injected = faulted(reply, path, 'fileVersion');
-    if (injected) return injected;
-    const file = webFile(ctx.dist, path);
-    if (!file) return reply.code(404).type('text/plain').send('Not Found');
+  function sendFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    file: string,
+    suffix: string,
+  ) {
     const content = readFileSync(file);
     const digest = createHash('md5').update(content).digest('hex');
     const etag = `"${digest}"`;
@@ -162,23 +184,44 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
       content.length >= PACK_THRESHOLD ? packing(request.headers['accept-encoding']) : undefined;
     if (!encoding) return reply.send(content);
     return reply.header('content-encoding', encoding).send(pack(content, digest, encoding));
+  }
+
+  // GET common/tools/file_version.php?m=PATH?SUFFIX: the current content of PATH of the web folder. The
+  // loader asks for a resource with its manifest digest as the suffix: when that is the digest of what is
+  // served, the answer is cached for good; anything else (the manifest, asked with the time) is revalidated.
+  app.get('/common/tools/file_version.php', { compress: false }, async (request, reply) => {
+    const m = (request.query as Record<string, unknown>).m;
+    const [path, suffix = ''] = typeof m === 'string' ? m.split('?') : [''];
+    count(requests.fileVersion, path);
+    const injected = faulted(reply, path, 'fileVersion');
+    if (injected) return injected;
+    const file = webFile(ctx.dist, path);
+    if (!file) return reply.code(404).type('text/plain').send('Not Found');
+    return sendFile(request, reply, path, file, suffix);
   });
 
+  // The start page names its scripts with the digest of their content ("zorvel.js?" + MD5): such an address
+  // is answered like a resource asked for by its digest. The start page itself and plain addresses are
+  // kept with their ETag and revalidated on every use, so a rebuilt client is never served stale.
+  const digestOf = digests();
   app.addHook('onRequest', async (request, reply) => {
     // Only what the static folder itself answers.
     if (request.routeOptions.url !== '/*' && request.routeOptions.url !== '/') return;
-    const path = decodeURIComponent(request.url.split('?')[0]).replace(/^\/+/, '');
+    const [address, suffix = ''] = request.url.split('?');
+    const path = decodeURIComponent(address).replace(/^\/+/, '');
     count(requests.static, path || 'index.html');
     const injected = faulted(reply, path, 'static');
     if (injected) return injected;
+    const file = suffix && request.method === 'GET' ? webFile(ctx.dist, path) : undefined;
+    if (file && suffix.toLowerCase() === digestOf(file, statSync(file))) {
+      return sendFile(request, reply, path, file, suffix);
+    }
   });
 
   await app.register(fastifyStatic, {
     root: ctx.dist,
     prefix: '/',
     index: ['index.html'],
-    // The start page and the files it names carry no digest in their names: kept with their ETag and
-    // revalidated on every use, so a rebuilt client is never served stale.
     cacheControl: false,
     setHeaders: (reply) => void reply.header('cache-control', REVALIDATE),
   });

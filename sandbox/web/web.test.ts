@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { packing } from './index.ts';
@@ -14,6 +14,9 @@ let locked: Sandbox;
 /** A resource big enough to be compressed. */
 const BIG = `window.big = ${JSON.stringify('把车洗干净 '.repeat(2000))};`;
 const BIG_DIGEST = createHash('md5').update(BIG).digest('hex');
+/** A resource that the best brotli level packs much tighter than the quick one. */
+const VARIED = `window.varied = ${JSON.stringify(Array.from({ length: 4000 }, (_, i) => `车${(i * 7919) % 1543}-${(i * 31) % 97}`))};`;
+const VARIED_DIGEST = createHash('md5').update(VARIED).digest('hex');
 
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), 'tv-web-'));
@@ -22,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'version.json'), '{"js/a.js":"x"}');
   writeFileSync(join(folder, 'js/a.js'), 'window.a = 1;');
   writeFileSync(join(folder, 'js/big.js'), BIG);
+  writeFileSync(join(folder, 'js/varied.js'), VARIED);
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>start</title>');
   secret = join(parent, 'secret.txt');
   writeFileSync(secret, 'do not serve');
@@ -130,10 +134,17 @@ describe('compression and caching', () => {
   );
 
   it('keeps a resource asked for by its own digest for good, and revalidates any other answer', async () => {
-    const byDigest = await get(sandbox, `js/big.js?${BIG_DIGEST}`);
-    expect(byDigest.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const byDigest of [
+      await get(sandbox, `js/big.js?${BIG_DIGEST}`),
+      await fetch(`${sandbox.url}/js/big.js?${BIG_DIGEST}`),
+    ]) {
+      expect(byDigest.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await byDigest.text()).toBe(BIG);
+    }
     for (const answer of [
       await get(sandbox, 'js/big.js?0123abcd'),
+      await fetch(`${sandbox.url}/js/big.js?0123abcd`),
+      await fetch(`${sandbox.url}/js/a.js?${BIG_DIGEST}`),
       await get(sandbox, `version.json?${Date.now()}`),
       await fetch(`${sandbox.url}/`),
       await fetch(`${sandbox.url}/js/big.js`),
@@ -141,6 +152,22 @@ describe('compression and caching', () => {
       expect(answer.headers.get('cache-control')).toBe('no-cache');
       expect(answer.headers.get('etag')).toBeTruthy();
     }
+  });
+
+  it('sends a resource at the best brotli level once it has been worked out, with the same content', async () => {
+    const level = (quality: number) =>
+      brotliCompressSync(Buffer.from(VARIED), { params: { [constants.BROTLI_PARAM_QUALITY]: quality } })
+        .length;
+    const ask = () =>
+      sandbox.app.inject({
+        url: `/common/tools/file_version.php?m=js/varied.js?${VARIED_DIGEST}`,
+        headers: { 'accept-encoding': 'br' },
+      });
+    const first = await ask();
+    expect(first.rawPayload.length).toBeGreaterThan(level(11));
+    expect(brotliDecompressSync(first.rawPayload).toString()).toBe(VARIED);
+    await vi.waitFor(async () => expect((await ask()).rawPayload.length).toBe(level(11)));
+    expect(brotliDecompressSync((await ask()).rawPayload).toString()).toBe(VARIED);
   });
 
   it.each([
