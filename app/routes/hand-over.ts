@@ -44,9 +44,10 @@ export interface HandOvers {
   '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
-  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car };
+  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car; provider?: Washer };
   '/service/order': Moved & { services?: ServiceItem[]; coupon?: Coupon; car?: Car };
-  '/provider/list': Nothing;
+  /** The car the washers are found around. */
+  '/provider/list': Moved & { car?: Car };
   /** The washer. */
   '/provider/detail': Moved & Partial<Washer>;
   '/address/list': Nothing;
@@ -95,7 +96,7 @@ export interface HandOvers {
   '/enterprise/order': Moved & { car?: MemberCar };
   '/area/praise': Nothing;
   '/single/zhao': Nothing;
-  '/service/intro': Nothing;
+  '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };
   '/vip/detail2': Nothing;
   '/single/about': Nothing;
   '/active/list': Nothing;
