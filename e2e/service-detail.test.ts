@@ -264,6 +264,34 @@ describe('the checks before ordering', () => {
   });
 });
 
+describe('sharing', () => {
+  it('shares the service while the detail is shown, and the default content after it is left', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const shared: Array<Record<string, string>> = ((window as any).shared = []);
+      const record = (content: Record<string, string>) => void shared.push(content);
+      (window as any).wx = {
+        onMenuShareTimeline: record,
+        onMenuShareAppMessage: record,
+        onMenuShareQQ: record,
+        onMenuShareWeibo: record,
+        onMenuShareQZone: record,
+      };
+    });
+    await openDetail(page);
+    const last = () => page.evaluate(() => (window as any).shared.at(-1));
+    await expect.poll(last).toMatchObject({
+      title: '美容套餐',
+      desc: '外观清洗，另选打蜡、轮毂与内饰',
+      imgUrl: expect.stringContaining('/photos/service/'),
+      link: expect.stringMatching(new RegExp(`\\?service=${serviceId('美容套餐')}$`)),
+    });
+    await page.goBack();
+    await page.waitForSelector('#tarvisko [data-screen="serviceDetail"]', { state: 'detached' });
+    await expect.poll(last).toMatchObject({ title: 'Tarvisko--上门洗车' });
+  });
+});
+
 describe('description-only modes', () => {
   it('opened by a share link: no title bar, no switch, only "详情"', async () => {
     const page = await start();

@@ -5,6 +5,7 @@ import {
   choiceComplete,
   initialPick,
   itemRowText,
+  mergeHandOver,
   pickedTotal,
   priceText,
   sheetStart,
@@ -143,5 +144,36 @@ describe('the checks before ordering', () => {
   it('the car checks alone pass a complete car', () => {
     expect(checkCar(car)).toBeUndefined();
     expect(checkCar(undefined)).toEqual({ message: '请先添加或选择车辆' });
+  });
+});
+
+describe('the status after a hand-over', () => {
+  const kept = {
+    service: { service_id: 17, name: '美容套餐', sku_services: [] },
+    picked: ['11', '14'],
+    index: 1,
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the same service merges over the kept one',
+      { service: { service_id: '17', price: 35 } },
+      {
+        service: { service_id: '17', name: '美容套餐', sku_services: [], price: 35 },
+        picked: ['11', '14'],
+        index: 1,
+      },
+    ],
+    [
+      'a hand-back without the service keeps everything and adds the car',
+      { car: { car_no: '苏E12345' } },
+      { ...kept, car: { car_no: '苏E12345' } },
+    ],
+    [
+      'another service drops the kept picks, tab and service fields',
+      { service: { service_id: 18 } },
+      { service: { service_id: 18 } },
+    ],
+  ])('%s', (_case, given, merged) => {
+    expect(mergeHandOver(kept, given)).toEqual(merged);
   });
 });

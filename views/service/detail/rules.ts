@@ -149,3 +149,19 @@ export function checkOrder(state: OrderState): Refusal | undefined {
   if (!state.reserveTime) return { message: '请选择预约时间' };
   return undefined;
 }
+
+export interface KeptState {
+  service?: { service_id?: unknown };
+}
+
+/**
+ * The screen status after a hand-over: the hand-over merged over the kept status, the service records merged
+ * field by field. A status kept for another service is dropped first, so its picked items, car and washer never
+ * mix into the one handed over.
+ */
+export function mergeHandOver<T extends KeptState>(kept: T, given: Partial<T>): T {
+  const same =
+    !given.service || !kept.service || String(kept.service.service_id) === String(given.service.service_id);
+  const base = same ? kept : ({} as T);
+  return { ...base, ...given, service: { ...base.service, ...given.service } } as T;
+}
