@@ -264,6 +264,22 @@ describe('the checks before ordering', () => {
   });
 });
 
+describe('the time row', () => {
+  it('closes the open schedule on the back action and stays; the next back leaves', async () => {
+    const page = await start();
+    await openDetail(page, '美容套餐', { provider: { id: 1, realname: '王建国' } });
+    await page.locator('.time-schedule .tab-link').click();
+    await page.locator('.time-schedule-slot').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'service-detail-schedule');
+    await page.goBack();
+    await page.locator('.time-schedule-slot').first().waitFor({ state: 'detached' });
+    expect(await page.getAttribute('#tarvisko [data-screen]', 'data-screen')).toBe('serviceDetail');
+    await page.goBack();
+    await page.waitForSelector('#tarvisko [data-screen="serviceDetail"]', { state: 'detached' });
+  });
+});
+
 describe('sharing', () => {
   it('shares the service while the detail is shown, and the default content after it is left', async () => {
     const page = await start();

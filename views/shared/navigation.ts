@@ -32,5 +32,15 @@ export function useBack(hook: BackHook | undefined | Ref<BackHook | undefined>):
   const instance = getCurrentInstance();
   if (!instance) throw new Error('useBack: call it in the setup of a screen');
   const exposed = (instance.exposed ??= {});
-  Object.defineProperty(exposed, '$back', { get: () => unref(hook), enumerable: true, configurable: true });
+  // A picker on the screen (the time schedule) lends the hook for as long as it is open and puts the
+  // screen's own back afterwards: what it sets answers until then.
+  let lent: unknown;
+  Object.defineProperty(exposed, '$back', {
+    get: () => (lent === undefined ? unref(hook) : lent),
+    set: (value: unknown) => {
+      lent = value === unref(hook) ? undefined : value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
 }
