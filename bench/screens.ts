@@ -107,6 +107,22 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   { route: '/user/home', login: true, content: '[data-test="home-vip"][data-entry]' },
   { route: '/user/edit', login: true, content: 'input[aria-label="姓名"]' },
+  // Before the screens that show the service pictures: the process page's picture is then no memory-cache hit
+  // inside a frame, which Playwright never reports finished (its network-idle wait would not end).
+  {
+    route: '/service/intro',
+    handOver: { service: { name: '标准洗车', process_image: '/sandbox/process/1' } },
+    login: false,
+    content: 'iframe[data-loaded]',
+  },
+  { route: '/service/list', login: false, content: '.tv-service' },
+  // 17: the base seed's package "美容套餐" (one main item, three optional ones).
+  {
+    route: '/service/detail',
+    handOver: { service: { service_id: 17 } },
+    login: false,
+    content: '[data-price]',
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */

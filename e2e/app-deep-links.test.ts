@@ -27,9 +27,14 @@ async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`#tarvisko [data-screen="${name}"]`, { timeout: 10000 });
 }
 
-/** The parameters the placeholder screen shows: what it was handed. */
+/** What the screen was handed: shown by a placeholder screen, else navigation's parameters of the route. */
 async function handed(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await page.getAttribute('[data-parameters]', 'data-parameters')) ?? '{}');
+  const text = await page.evaluate(
+    () =>
+      document.querySelector('[data-parameters]')?.getAttribute('data-parameters') ??
+      JSON.stringify((window as any).go.PARAMETERS ?? {}),
+  );
+  return JSON.parse(text);
 }
 
 describe('shared links', () => {

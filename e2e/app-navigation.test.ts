@@ -167,8 +167,9 @@ describe('double-back exit in the app shell', () => {
 
   it('a back key on a screen that is not a tab moves back without asking', async () => {
     const page = await open('app');
-    await go(page, '/service/list');
-    await waitForScreen(page, 'serviceList');
+    // A screen that does not wait for the position (which would bring its own message in this channel).
+    await go(page, '/single/about');
+    await waitForScreen(page, 'singleAbout');
     await page.evaluate(() => (window as any).__bridge.backKey());
     await waitForScreen(page, 'startLonely');
     expect(await page.locator('.i-alert-layer').count()).toBe(0);

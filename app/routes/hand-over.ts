@@ -45,7 +45,7 @@ export interface HandOvers {
   '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
-  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car };
+  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car; provider?: Washer };
   '/service/order': Moved & {
     services?: OrderedService[];
     coupon?: Coupon;
@@ -103,7 +103,7 @@ export interface HandOvers {
   '/enterprise/order': Moved & { car?: MemberCar };
   '/area/praise': Nothing;
   '/single/zhao': Nothing;
-  '/service/intro': Nothing;
+  '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };
   '/vip/detail2': Nothing;
   '/single/about': Nothing;
   '/active/list': Nothing;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, getCurrentInstance, h, ref, type Ref } from 'vue';
 import type { BackHook } from '@app';
+import { mount } from '@vue/test-utils';
+import { lendBack } from '../../app/components/lend-back.ts';
 import { useBack, useHandBack, useHandOver } from './navigation.ts';
 import { useServices } from './services.ts';
 import { mountScreen } from './test/mount-screen.ts';
@@ -81,6 +83,33 @@ describe('a screen on the navigation contract', () => {
     exposed.$back = earlier;
     held.value = '/order/list';
     expect(mounted.back()).toBe('/order/list');
+  });
+
+  it('lends its back hook to a picker while it is open, and takes it back when the picker closes', () => {
+    const own = () => '/user/home';
+    const screen = defineComponent({
+      setup() {
+        useBack(own);
+        return () => h('p');
+      },
+    });
+    // Held by a ref as the router holds it: the picker assigns to this very object.
+    const held = ref<{ $back?: unknown } | null>(null);
+    mount(defineComponent({ setup: () => () => h(screen, { ref: held }) }));
+    let open = true;
+    const closed: string[] = [];
+    const giveBack = lendBack(
+      held.value!,
+      () => open,
+      () => closed.push('closed'),
+    );
+    const lent = held.value!.$back as (target: string) => unknown;
+    expect(lent).not.toBe(own);
+    expect(lent('/start/lonely')).toBe(false);
+    expect(closed).toEqual(['closed']);
+    open = false;
+    giveBack();
+    expect(held.value!.$back).toBe(own);
   });
 
   it('gives the provided services by name, and undefined for one that is not provided', () => {

@@ -28,6 +28,8 @@ export interface Evaluation {
 /** An order as the list and the detail give it. */
 export interface Order {
   order_id: Id;
+  /** Set by the service detail on the order it made: the ids of the picked items. */
+  child_services?: unknown[];
   id: Id;
   code: string;
   /** The order status code (see the `orderStatus` formatter). */
@@ -114,7 +116,7 @@ export interface OrderedService {
   name: string;
   description?: string;
   price: Yuan;
-  reference_price?: Yuan;
+  reference_price?: Yuan | '';
   /** Chosen on the list (a check mark); without it the form shows a radio mark. */
   is_added?: boolean;
   checked?: boolean;

@@ -9,8 +9,21 @@ export interface ServiceItem {
   icon: string;
   price: Yuan;
   prime_price: Yuan;
-  is_fixed: Flag;
+  /** 1: a fixed package whose items are all included; 2: the price is a starting price. */
+  is_fixed: Flag | 2;
   has_coupon: Flag;
+  /** The tiered list's items: their own id beside `service_id`. */
+  id?: Id;
+  /** The tiered list's two-line text. */
+  description?: string;
+  /** The tiered list's former price ("" when none). */
+  reference_price?: Yuan | '';
+  /** Address of the service's illustrated process page. */
+  process_image?: string;
+  /** Set by the list: chosen. */
+  checked?: boolean;
+  /** Set by the list on what it hands to the order form. */
+  is_added?: boolean;
 }
 
 /** Services grouped: the standard ones and the extras. */

@@ -27,8 +27,55 @@ describe('catalogue', () => {
       '轮毂清洁',
       '手工打蜡',
       '玻璃水添加',
+      '车内消毒',
     ]);
     expect(data.additional[2]).toMatchObject({ price: 5, prime_price: 8 });
+    // An item without a former price answers its price as the former price: nothing to strike through.
+    expect(data.additional[3]).toMatchObject({ price: 18, prime_price: 18 });
+  });
+
+  it('answers generation 2 items with a former price equal to, different from and without the price', async () => {
+    const { data } = await api.post('/api/service/list', { city_code: 224, adcode: 320506 });
+    type Item = { name: string; id: number; process_image: string };
+    const byName: Record<string, Item> = Object.fromEntries(
+      [
+        ...data.normal.standed,
+        ...data.normal.additional,
+        ...data.special.standed,
+        ...data.special.additional,
+      ].map((s: Item) => [s.name, s]),
+    );
+    expect(byName['轮胎养护']).toMatchObject({ price: 15, reference_price: 15, is_fixed: 0 });
+    expect(byName['标准洗车']).toMatchObject({ price: 25, reference_price: 30, has_coupon: 1 });
+    expect(byName['轮毂清洁']).toMatchObject({ reference_price: '' });
+    expect(byName['玻璃镀膜']).toMatchObject({ is_fixed: 2 });
+    // Every item names its own process page, which the sandbox serves.
+    for (const item of Object.values(byName)) expect(item.process_image).toBe(`/sandbox/process/${item.id}`);
+    const page = await api.sb.app.inject({ url: byName['轮胎养护'].process_image });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<h1>轮胎养护</h1>');
+  });
+
+  it('gives the seeded coverage coupon the ids of items in both tiers and of one package', async () => {
+    const me = await api.login('13800000001');
+    const list = (await api.post('/api/coupon/couponList', { page: 1, limit: 50 }, me.sessionId)).data
+      .list as {
+      name: string;
+      service_ids: number[];
+      is_common: number;
+      is_vip: number;
+    }[];
+    const coupon = list.find((c) => c.name === '指定服务抵扣20元');
+    expect(coupon).toMatchObject({ is_common: 0, is_vip: 0 });
+    const tiers = (await api.post('/api/service/list')).data;
+    const groups = (await api.post('/api/commodity/groupList')).data;
+    const idOf = (items: { name: string; id?: number; service_id: number }[], name: string) =>
+      items.find((s) => s.name === name)?.service_id;
+    expect(coupon!.service_ids).toEqual([
+      idOf(tiers.normal.additional, '内饰除尘'),
+      idOf(tiers.special.standed, '至尊洗车'),
+      idOf(groups.standed, '美容套餐'),
+    ]);
   });
 
   it('answers a package of generation 3 with its main and optional items', async () => {

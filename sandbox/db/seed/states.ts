@@ -2,10 +2,17 @@
 // per screen group, run after the base seed in the order listed.
 import type Database from 'better-sqlite3';
 import { seedCars } from './cars.ts';
+import { seedCatalogue } from './catalogue.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedWallet } from './wallet.ts';
 
 export type Seed = (db: Database.Database, now: number) => void;
 
-export const STATE_SEEDS: readonly Seed[] = [seedWallet, seedCars, seedOrderForm, seedUserHome];
+export const STATE_SEEDS: readonly Seed[] = [
+  seedWallet,
+  seedCars,
+  seedOrderForm,
+  seedUserHome,
+  seedCatalogue,
+];
