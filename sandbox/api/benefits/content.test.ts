@@ -210,6 +210,20 @@ describe('home content', () => {
     });
     expect(goods.some((g: { type: number }) => g.type !== 5)).toBe(true);
   });
+
+  it('marks a popular membership goods with a coupon only when a batch on offer names it', async () => {
+    const { data } = await api.post('/api/commodity/indexDatas', { page_index: 0, page_size: 5, ...AREA });
+    const marks = data.list[1].map((g: { type: number; service_id: number; has_coupon: number }) => [
+      g.type,
+      g.service_id,
+      g.has_coupon,
+    ]);
+    expect(marks.filter(([type]: number[]) => type === 5)).toEqual([
+      [5, 1, 0],
+      [5, 2, 1],
+      [5, 3, 0],
+    ]);
+  });
 });
 
 describe('less used operations', () => {

@@ -109,6 +109,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       shop_price: number;
       is_fixed: number;
     }[];
+    // A goods carries the coupon mark when a coupon batch on offer names it.
+    const named = db.prepare(
+      `SELECT 1 FROM coupon_batches WHERE status = 1 AND remaining > 0 AND ',' || good_ids || ',' LIKE '%,' || ? || ',%' LIMIT 1`,
+    );
     return [
       ...goods.map((g) => ({
         service_id: g.id,
@@ -119,7 +123,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         prime_price: yuan(g.shop_price),
         is_fixed: g.is_fixed,
         type: 5,
-        has_coupon: 0,
+        has_coupon: named.get(String(g.id)) ? 1 : 0,
       })),
       ...services.map((s) => ({
         service_id: s.id,
