@@ -15,6 +15,7 @@ import * as device from './device/index.ts';
 import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
 import * as smsSender from './components/sms-sender/index.ts';
+import * as vip from './vip/index.ts';
 
 export type {
   RootContext,
@@ -139,6 +140,11 @@ export function start(selector = '#tarvisko'): void {
   });
   device.install(app, devices);
   const places = (located.places = location.install(app));
+  vip.install(app, {
+    isLoggedIn: () => sessions.user.login(),
+    carsVip: (i, t, r) => endpoints().carsVip(i, t, r),
+    prepare: go.prepare,
+  });
 
   const mountPoint = () => document.querySelector(selector);
   router.afterEach((to, _from, failure) => {

@@ -18,6 +18,7 @@ import type { formatServices } from './format/index.ts';
 import type { LocationServices } from './location/index.ts';
 import type { Go, RootContext } from './routes/index.ts';
 import type { SessionServices } from './session/index.ts';
+import type { VipServices } from './vip/index.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -37,6 +38,7 @@ export type Services = KitServices &
   SessionServices &
   LocationServices &
   DeviceServices &
+  VipServices &
   typeof formatServices & {
     api: Api;
     dataStringify: DataStringify;

@@ -20,7 +20,19 @@ export interface ScreenRow {
 }
 
 /** Every finished screen, with what marks its content as drawn. */
-export const SCREENS: readonly ScreenRow[] = [{ route: '/user/login', login: false, content: 'input' }];
+export const SCREENS: readonly ScreenRow[] = [
+  { route: '/user/login', login: false, content: 'input' },
+  {
+    route: '/start/lonely',
+    login: false,
+    content: '.tv-home__item, [data-screen="startLonely"] .tv-area-notice',
+  },
+  {
+    route: '/car/list',
+    login: true,
+    content: '.tv-cars__car, [data-screen="carList"] .tv-pager-row[data-status="4"]',
+  },
+];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';

@@ -10,6 +10,7 @@ import type {
   MemberCar,
   Notice,
   Order,
+  PopularItem,
   ServiceItem,
   Washer,
 } from '../api/answers/index.ts';
@@ -44,7 +45,8 @@ export interface HandOvers {
   '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
-  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car };
+  /** A catalogue service, or a popular item of the start screen. */
+  '/service/detail': Moved & { service?: ServiceItem | PopularItem; coupon?: Coupon; car?: Car };
   '/service/order': Moved & { services?: ServiceItem[]; coupon?: Coupon; car?: Car };
   '/provider/list': Nothing;
   /** The washer. */
@@ -54,7 +56,8 @@ export interface HandOvers {
   '/address/modify': Nothing;
   '/vip/advertisement': Nothing;
   '/vip/list': Moved & MemberEntry & { car?: Car; coupon?: Coupon };
-  '/vip/detail': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
+  /** A membership goods, or a popular item of the start screen. */
+  '/vip/detail': Moved & MemberEntry & { service?: Goods | PopularItem; car?: Car; coupon?: Coupon };
   '/vip/order': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
   '/user/vip': Moved & MemberEntry & { car?: MemberCar };
   '/car/vip': Moved & MemberEntry & { cars?: MemberCar[] };

@@ -41,6 +41,15 @@ export interface Favourite {
   has_coupon: Flag;
 }
 
+/** A most-wanted item as the start screen hands it to a detail screen: the catalogue's names filled in. */
+export type PopularItem = Favourite & {
+  id: Id;
+  name: string;
+  shop_price: Yuan;
+  prompt_price: Yuan;
+  description: string;
+};
+
 export interface Favourites {
   list: Favourite[];
 }
