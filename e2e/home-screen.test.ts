@@ -40,7 +40,7 @@ describe('the home screen in a served district', () => {
     // Coupon marks, starting prices and struck former prices as the goods give them.
     const item = (id: number, type: number) => page.locator(`.tv-home__item[data-type="${type}"]`).nth(id);
     await expect(item(1, 5).locator('.tv-home__coupon').textContent()).resolves.toBe('券');
-    await expect(item(0, 5).locator('.tv-home__coupon').count()).resolves.toBe(0);
+    await expect(item(0, 1).locator('.tv-home__coupon').count()).resolves.toBe(0);
     await expect(item(2, 5).locator('.tv-home__price').textContent()).resolves.toBe('￥899起');
     await expect(item(0, 5).locator('s').textContent()).resolves.toBe('￥260');
     await expect(item(1, 1).locator('.tv-home__coupon').count()).resolves.toBe(1);

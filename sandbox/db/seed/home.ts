@@ -1,6 +1,5 @@
-// States of the home screen and the car list: a coupon that names one membership goods (its popular item then
-// carries the coupon mark), and a user with three cars, one of them without a parking address and one without
-// a mobile of its own.
+// States of the car list: a user with three cars, one of them without a parking address and one with a mobile of
+// its own.
 import type Database from 'better-sqlite3';
 import { HEAD_OFFICE } from './benefits.ts';
 
@@ -14,13 +13,6 @@ const CARS: [string, string, string, string, number, string, string | null][] = 
 ];
 
 export function seedHome(db: Database.Database, now: number): void {
-  db.prepare(
-    `INSERT INTO coupon_batches (template_id, name, requirement_label, status, remaining, per_user, type, provider_id,
-       rate, value, threshold, is_vip, is_common, good_ids, service_ids, memo, use_instruction, valid_days, sort)
-     VALUES (NULL, '季卡立减50元', '满400元可用', 1, 200, 1, 2, 1, NULL, 5000, 40000, 1, 0, '2', '', '季卡可用',
-       '在支付订单时选择本券即可抵扣；每单限用一张。', 30, 90)`,
-  ).run();
-
   const userId = Number(
     db
       .prepare(
