@@ -10,8 +10,9 @@ const suite = pageSuite();
 const KUNSHAN = 'lat=31.385&lng=120.981';
 const HEAD_OFFICE = 'lat=31.264335&lng=120.744791';
 
-async function home(query = HEAD_OFFICE, clock = false): Promise<Page> {
-  const { page } = await suite.open();
+async function home(query = HEAD_OFFICE, clock = false, located = true): Promise<Page> {
+  // Without the location permission the phone has no position: the default one, without an address.
+  const { page } = await suite.open(located ? {} : { permissions: [] });
   if (clock) await page.clock.install();
   await page.goto(`${suite.sandbox.url}/${query ? `?${query}` : ''}`);
   await started(page);
@@ -124,7 +125,8 @@ describe('the home screen in a served district', () => {
 
 describe('the home screen without a located address', () => {
   it('shows the location button with the place mark only, still leading to the area change', async () => {
-    const page = await home('');
+    const page = await home('', false, false);
+    await page.getByText('定位失败！请开启定位功能后重试').waitFor();
     await page.locator('.tv-home__item').first().waitFor();
     await expect.poll(() => backButton(page).locator('.i-navigator-icon').count()).toBe(1);
     expect(await backButton(page).innerText()).toBe('');
