@@ -16,6 +16,7 @@ import * as routes from './routes/index.ts';
 import { createDispatch, runStart } from './dispatch/index.ts';
 import * as smsSender from './components/sms-sender/index.ts';
 import { createZeVedu } from './session/ze-vedu.ts';
+import * as vip from './vip/index.ts';
 
 export type {
   RootContext,
@@ -148,6 +149,11 @@ export function start(selector = '#tarvisko'): void {
   });
   device.install(app, devices);
   const places = (located.places = location.install(app));
+  vip.install(app, {
+    isLoggedIn: () => sessions.user.login(),
+    carsVip: (i, t, r) => endpoints().carsVip(i, t, r),
+    prepare: go.prepare,
+  });
 
   const mountPoint = () => document.querySelector(selector);
   router.afterEach((to, _from, failure) => {

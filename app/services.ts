@@ -19,6 +19,7 @@ import type { LocationServices } from './location/index.ts';
 import type { Go, RootContext } from './routes/index.ts';
 import type { SessionServices } from './session/index.ts';
 import type { ZeVedu } from './session/ze-vedu.ts';
+import type { VipServices } from './vip/index.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -38,6 +39,7 @@ export type Services = KitServices &
   SessionServices &
   LocationServices &
   DeviceServices &
+  VipServices &
   typeof formatServices & {
     api: Api;
     dataStringify: DataStringify;

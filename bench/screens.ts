@@ -123,6 +123,16 @@ export const SCREENS: readonly ScreenRow[] = [
     login: false,
     content: '[data-price]',
   },
+  {
+    route: '/start/lonely',
+    login: false,
+    content: '.tv-home__item, [data-screen="startLonely"] .tv-area-notice',
+  },
+  {
+    route: '/car/list',
+    login: true,
+    content: '.tv-cars__car, [data-screen="carList"] .tv-pager-row[data-status="4"]',
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */

@@ -270,6 +270,8 @@ describe('servers down', () => {
     const { page } = await suite.open();
     await page.goto(`${own.url}/#/user/login`);
     await started(page);
+    // The start's own requests (the position's address among them) are answered before the servers go.
+    await page.waitForLoadState('networkidle');
     await own.close();
     await page.fill('input[aria-label="电话号码"]', '13912345678');
     await page.getByText('获取验证码').click();

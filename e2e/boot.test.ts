@@ -185,10 +185,12 @@ describe('what the start page asks for', () => {
     await recordOpens(page);
     await page.reload();
     await started(page);
-    // The loader's manifest request is the only one: every record was found.
+    // The loader's manifest request is its only one: every record was found (the home screen's own API
+    // requests, which follow the start, are not the loader's).
     const opened: string[] = await page.evaluate(() => (window as any).__opened);
-    expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatch(/file_version\.php\?m=version\.json\?\d+$/);
+    const loader = opened.filter((address) => address.includes('file_version.php'));
+    expect(loader).toHaveLength(1);
+    expect(loader[0]).toMatch(/file_version\.php\?m=version\.json\?\d+$/);
   });
 });
 

@@ -82,9 +82,9 @@ describe('login', () => {
     });
     await page.goto(`${suite.sandbox.url}/#/user/login`);
     await waitForScreen(page, 'userLogin');
-    expect(
-      await page.locator('img.tv-login__logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBe(300);
+    await expect
+      .poll(() => page.locator('img.tv-login__logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(300);
     await page.fill('input[aria-label="电话号码"]', '13912340001');
     await page.getByText('获取验证码').click();
     await page.getByText('获取中').waitFor();

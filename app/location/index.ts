@@ -3,6 +3,7 @@ import { inject, type App } from 'vue';
 import type { AppSettings } from '../../settings/index.ts';
 import type { Api } from '../api/client.ts';
 import {
+  DEFAULT_POSITION,
   createArea,
   scriptLoader,
   type AreaEnvironment,
@@ -30,6 +31,8 @@ export interface LocationServices {
   getQMTMap: ReturnType<typeof createGetQMTMap>;
   autoAddress: ReturnType<typeof createAutoAddress>;
   waitCities: ReturnType<typeof createWaitCities>;
+  /** The head office's position, also the default position: link values `lng` and `lat` that show its area. */
+  headOffice: { lng: string; lat: string };
 }
 
 export function createLocation(options: AreaOptions, document: Document = window.document): LocationServices {
@@ -43,6 +46,7 @@ export function createLocation(options: AreaOptions, document: Document = window
     getQMTMap,
     autoAddress: createAutoAddress(getMap, getQMTMap, document),
     waitCities: createWaitCities(area),
+    headOffice: { lng: DEFAULT_POSITION.lng, lat: DEFAULT_POSITION.lat },
   };
 }
 

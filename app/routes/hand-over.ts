@@ -11,6 +11,7 @@ import type {
   Notice,
   Order,
   OrderedService,
+  PopularItem,
   ServiceItem,
   Washer,
 } from '../api/answers/index.ts';
@@ -45,7 +46,13 @@ export interface HandOvers {
   '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
-  '/service/detail': Moved & { service?: ServiceItem; coupon?: Coupon; car?: Car; provider?: Washer };
+  /** A catalogue service, or a popular item of the start screen. */
+  '/service/detail': Moved & {
+    service?: ServiceItem | PopularItem;
+    coupon?: Coupon;
+    car?: Car;
+    provider?: Washer;
+  };
   '/service/order': Moved & {
     services?: OrderedService[];
     coupon?: Coupon;
@@ -62,7 +69,8 @@ export interface HandOvers {
   '/address/modify': Nothing;
   '/vip/advertisement': Nothing;
   '/vip/list': Moved & MemberEntry & { car?: Car; coupon?: Coupon };
-  '/vip/detail': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
+  /** A membership goods, or a popular item of the start screen. */
+  '/vip/detail': Moved & MemberEntry & { service?: Goods | PopularItem; car?: Car; coupon?: Coupon };
   '/vip/order': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
   '/user/vip': Moved & MemberEntry & { car?: MemberCar };
   '/car/vip': Moved & MemberEntry & { cars?: MemberCar[] };

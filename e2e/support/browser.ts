@@ -16,6 +16,9 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // A phone with its location on, near the head office (screens that wait for the position get one).
+  geolocation: { latitude: 31.2618, longitude: 120.7336 },
+  permissions: ['geolocation'],
   userAgent:
     'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };

@@ -36,10 +36,19 @@ export interface Favourite {
   icon: string;
   present_price: Yuan;
   prime_price: Yuan;
-  is_fixed: number;
+  is_fixed: Flag | 2;
   type: 1 | 5;
   has_coupon: Flag;
 }
+
+/** A most-wanted item as the start screen hands it to a detail screen: the catalogue's names filled in. */
+export type PopularItem = Favourite & {
+  id: Id;
+  name: string;
+  shop_price: Yuan;
+  prompt_price: Yuan;
+  description: string;
+};
 
 export interface Favourites {
   list: Favourite[];

@@ -210,6 +210,20 @@ describe('home content', () => {
     });
     expect(goods.some((g: { type: number }) => g.type !== 5)).toBe(true);
   });
+
+  it('marks the popular membership goods with a coupon as the membership catalogue does', async () => {
+    const marks = async () => {
+      const { data } = await api.post('/api/commodity/indexDatas', { page_index: 0, page_size: 5, ...AREA });
+      return data.list[1]
+        .filter((g: { type: number }) => g.type === 5)
+        .map((g: { has_coupon: number }) => g.has_coupon);
+    };
+    expect(await marks()).toEqual([1, 1, 1]);
+    const db = api.sb.ctx.db;
+    db.prepare('UPDATE coupon_batches SET remaining = 0 WHERE id = 2').run(); // the common membership batch runs out
+    expect(await marks()).toEqual([0, 0, 0]);
+    db.prepare('UPDATE coupon_batches SET remaining = 5 WHERE id = 2').run();
+  });
 });
 
 describe('less used operations', () => {

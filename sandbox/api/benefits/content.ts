@@ -7,6 +7,7 @@ import { pagedRows, pageOf, requireId } from '../input.ts';
 import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
 import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
+import { goodsWithCoupon } from './memberships.ts';
 
 interface NoticeRow {
   id: number;
@@ -109,6 +110,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       shop_price: number;
       is_fixed: number;
     }[];
+    // The coupon mark as the membership catalogue gives it.
+    const covered = goodsWithCoupon(db);
     return [
       ...goods.map((g) => ({
         service_id: g.id,
@@ -119,7 +122,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         prime_price: yuan(g.shop_price),
         is_fixed: g.is_fixed,
         type: 5,
-        has_coupon: 0,
+        has_coupon: covered(g.id),
       })),
       ...services.map((s) => ({
         service_id: s.id,

@@ -84,7 +84,7 @@ function goodsOfCity(db: Database.Database, city: number | null): GoodsRow[] {
 }
 
 /** Ids of goods that an on-offer coupon batch covers. */
-function goodsWithCoupon(db: Database.Database): (id: number) => number {
+export function goodsWithCoupon(db: Database.Database): (id: number) => number {
   const batches = db
     .prepare(
       'SELECT is_common, good_ids FROM coupon_batches WHERE status = 1 AND remaining > 0 AND is_vip = 1',
