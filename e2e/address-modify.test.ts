@@ -107,15 +107,13 @@ describe('changing the area', () => {
       }),
     ).toEqual([lng, lat, '', '']);
 
-    // The home screen's content request (asked as the home screen asks it) carries the new area codes.
-    await page.evaluate(() => {
-      const { area, api } = (window as any).tarvisko.running;
-      area.preLocation(() => api.startComm({ page_size: 10, page_index: 0 }));
-    });
+    // The home screen follows: its own content request carries the new area codes, and its location button
+    // shows the new district.
     await expect.poll(() => asked.length).toBeGreaterThan(0);
     for (const request of asked) {
       expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({ city_code: 224, adcode: 320508 });
     }
+    await expect.poll(() => page.locator('[data-test="navigator-back"]').innerText()).toBe('苏州市\n姑苏区');
   });
 });
 
