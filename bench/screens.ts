@@ -174,7 +174,9 @@ async function timed(page: Page, row: ScreenRow): Promise<number> {
 async function settle(page: Page, route: string): Promise<void> {
   await page.evaluate((path) => (window as any).tarvisko.running.go(path, {}), route);
   await page.waitForSelector(`[data-screen="${screenOf(route)}"]`);
-  await page.waitForLoadState('networkidle');
+  // Let the screen left behind finish its requests; one that keeps a request open (an embedded page, a map's
+  // pictures) is given a few seconds and no more.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
 }
 
 async function logIn(page: Page, sandbox: Sandbox): Promise<void> {
