@@ -1,3 +1,6 @@
+import { inject } from 'vue';
+import { matchedRouteKey } from 'vue-router';
+
 // Lending a screen's back hook to an open picker: while it is open the back key is answered by the picker
 // (which closes, or refuses to) and the screen stays. The screen's hook may be a plain member or a published
 // one with a getter, so it is lent by redefining the member and put back as it was.
@@ -43,5 +46,26 @@ export function lendBack(
     // A plain member is written back as a member (a component's instance proxy only takes it that way).
     delete context.$back;
     if (before) context.$back = before.value;
+  };
+}
+
+/**
+ * A picker's hold on the back hook of the screen it sits on (the routed screen's instance, else the root
+ * context): `lend()` when it opens, `giveBack()` when it closes or is left. Call it in the picker's setup.
+ */
+export function usePickerBack(isOpen: () => boolean, close: () => void) {
+  const route = inject(matchedRouteKey, null);
+  const root = inject<BackContext | null>('root', null);
+  let giveBack: (() => void) | undefined;
+  return {
+    lend(): void {
+      if (giveBack) return;
+      const context = (route?.value?.instances.default as BackContext | null | undefined) ?? root;
+      if (context) giveBack = lendBack(context, isOpen, close, root);
+    },
+    giveBack(): void {
+      giveBack?.();
+      giveBack = undefined;
+    },
   };
 }
