@@ -45,10 +45,9 @@ const screen = (page: Page) => page.getAttribute('#tarvisko [data-screen]', 'dat
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const dialogText = (page: Page) => page.locator('.i-alert-layer').last().innerText();
 
-/** The parameters the placeholder screen shows: what it was handed. */
+/** What the screen was handed: navigation's parameters of the route. */
 async function handed(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.getAttribute('[data-parameters]', 'data-parameters');
-  return JSON.parse(text ?? '{}');
+  return page.evaluate(() => (window as any).go.PARAMETERS ?? {});
 }
 
 async function waitForScreen(page: Page, name: string): Promise<void> {

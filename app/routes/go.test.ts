@@ -219,6 +219,13 @@ describe('login gate', () => {
     expect(t.path()).toBe('/account/detail');
   });
 
+  it('opens the first tab for a logged-in user whose page starts on the login route', async () => {
+    const t = await harness({ loggedIn: true });
+    await t.visit('/user/login');
+    await t.settle();
+    expect(t.path()).toBe('/start/lonely');
+  });
+
   it('moves one step back from a login request once logged in when no route was remembered', async () => {
     const t = await harness({ loggedIn: true });
     await t.visit('/start/lonely');

@@ -312,7 +312,12 @@ export function createGo(options: GoOptions): Go {
     }
 
     if (path === '/user/login') {
-      if (options.loggedIn()) return redirect(to, go.INTENT_INDEX || -1);
+      if (options.loggedIn()) {
+        // Opened as the page's first route there is nothing to step back to: the first tab instead of a
+        // step back out of the client.
+        const back = current === undefined ? `#${root.menu.buttons[0].path}` : -1;
+        return redirect(to, go.INTENT_INDEX || back);
+      }
       storage.parameters(path, go.PARAMETERS ?? {});
       return undefined;
     }
