@@ -36,7 +36,10 @@ export function renderStartPage(
   builtAt: string,
   scripts: StartScripts,
   builtin: Manifest,
+  /** Scripts every start loads later (the map library): fetched from the start, beside the resources. */
+  early: string[] = [],
 ): string {
+  const preloads = early.map((src) => `<link rel="preload" as="script" href="${escape(src)}">\n`).join('');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -47,7 +50,7 @@ export function renderStartPage(
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <meta name="format-detection" content="telephone=no">
 <link rel="icon" href="data:,">
-<title>Tarvisko 养车</title>
+${preloads}<title>Tarvisko 养车</title>
 <script>${firstStartHint(builtin)}</script>
 </head>
 <body data-module="tarvisko" data-built="${escape(builtAt)}">

@@ -180,6 +180,32 @@ describe('what the start page asks for', () => {
     );
   });
 
+  it('asks for the map library from the start page, and only once in a whole start', async () => {
+    const mapRequests = (page: Page) => {
+      const seen: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/platform/bmap/api')) seen.push(request.url());
+      });
+      return seen;
+    };
+    // With the loader held back, only the start page itself can have asked for it.
+    const early = await fresh();
+    const earlySeen = mapRequests(early);
+    await fault('boot.js', 'stall', { where: 'static' });
+    await early.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+    await expect.poll(() => earlySeen.length).toBe(1);
+    await control('DELETE', 'fault');
+
+    const whole = await fresh();
+    const wholeSeen = mapRequests(whole);
+    await whole.goto(`${sandbox.url}/index.html`);
+    await started(whole);
+    await whole.waitForFunction(() => (window as any).BMap !== undefined);
+    expect(wholeSeen).toEqual([
+      `${sandbox.url}/platform/bmap/api?v=2.0&ak=TvkSandboxMapKey20240001&callback=startAfterBMap`,
+    ]);
+  });
+
   it('asks for nothing ahead when the client has stored values', async () => {
     const page = await primed();
     await recordOpens(page);

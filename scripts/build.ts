@@ -9,6 +9,7 @@ import { alias, defines } from './vite-shared.ts';
 import { loadSettings } from '../settings/index.ts';
 import { md5Hex } from './digest.ts';
 import { renderStartPage } from '../boot/page.ts';
+import { mapLibraryAddress } from '../app/location/map-address.ts';
 import { layerCheck } from './layers.ts';
 import { logoPng } from './logo.ts';
 
@@ -258,6 +259,7 @@ export async function buildClient(
       new Date().toISOString(),
       { core: md5Hex(core.js), loader: md5Hex(boot.js) },
       manifest,
+      [mapLibraryAddress(settings.app.mapLibrary, settings.app.mapKey)],
     ),
   );
   // The product logo (login screen, share picture), in the theme's main colour.

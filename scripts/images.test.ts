@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 import { IMAGE_NAMES } from '../kit/theme/image/names.ts';
 import { PLANS, imagesFileText, rasterise } from './images.ts';
 
@@ -17,6 +18,18 @@ function pngHeader(address: string): { width: number; height: number; colourType
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
 }
 
+/** The chunks of a PNG data address: type and data. */
+function chunks(address: string): [string, Buffer][] {
+  const bytes = Buffer.from(address.slice('data:image/png;base64,'.length), 'base64');
+  const found: [string, Buffer][] = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    found.push([bytes.subarray(at + 4, at + 8).toString('latin1'), bytes.subarray(at + 8, at + 8 + length)]);
+    at += 12 + length;
+  }
+  return found;
+}
+
 describe('named images file', () => {
   it('holds exactly the 42 image names, each once', () => {
     expect(new Set(IMAGE_NAMES).size).toBe(42);
@@ -27,10 +40,31 @@ describe('named images file', () => {
     expect(committed).toBe(imagesFileText());
   });
 
-  it.each(IMAGE_NAMES)('holds %s as a PNG with an alpha channel', (name) => {
+  it.each(IMAGE_NAMES)('holds %s as an indexed PNG with a transparency per entry', (name) => {
     const { width, height, colourType } = pngHeader(images[name]);
-    expect(colourType).toBe(6);
+    expect(colourType).toBe(3);
+    expect(chunks(images[name]).map(([type]) => type)).toEqual(['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND']);
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(64);
+  });
+
+  it.each(IMAGE_NAMES)('keeps every pixel of %s as it was drawn', (name) => {
+    const raster = rasterise(PLANS[name]);
+    const found = Object.fromEntries(chunks(images[name]));
+    const rows = inflateSync(found.IDAT);
+    const decoded = Buffer.alloc(raster.width * raster.height * 4);
+    for (let y = 0; y < raster.height; y++) {
+      expect(rows[y * (raster.width + 1)]).toBe(0);
+      for (let x = 0; x < raster.width; x++) {
+        const index = rows[y * (raster.width + 1) + 1 + x];
+        const at = (y * raster.width + x) * 4;
+        found.PLTE.copy(decoded, at, index * 3, index * 3 + 3);
+        decoded[at + 3] = found.tRNS[index];
+      }
+    }
+    // A fully clear pixel is clear whatever colour it was drawn in.
+    const expected = Buffer.from(raster.pixels);
+    for (let i = 0; i < expected.length; i += 4) if (expected[i + 3] === 0) expected.writeUInt32BE(0, i);
+    expect(decoded.equals(expected)).toBe(true);
   });
 
   it('draws the level stars five times as wide as high', () => {

@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import { IMAGE_NAMES, type ImageName } from '../kit/theme/image/names.ts';
 
@@ -137,11 +138,67 @@ export function rasterise(plan: ImagePlan): Raster {
   return { width: rendered.width, height: rendered.height, pixels: rendered.pixels, png: rendered.asPng() };
 }
 
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const check = Buffer.alloc(4);
+  check.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, check]);
+}
+
+/**
+ * The picture as an indexed PNG with a transparency per palette entry: the same pixels (a fully clear pixel
+ * counts as clear whatever its colour), a byte per pixel instead of four. A picture of one colour and its
+ * edge shades needs a few dozen entries; one with more than 256 keeps the full-colour PNG.
+ */
+export function compactPng(raster: Raster): Buffer {
+  const { width, height, pixels } = raster;
+  const entries = new Map<number, number>();
+  const palette: number[] = [];
+  const rows = Buffer.alloc((width + 1) * height); // each row: filter byte 0, then the palette indexes
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const rgba = pixels[at + 3] === 0 ? 0 : pixels.readUInt32BE(at);
+      let index = entries.get(rgba);
+      if (index === undefined) {
+        if (palette.length === 256) return raster.png;
+        index = palette.length;
+        palette.push(rgba);
+        entries.set(rgba, index);
+      }
+      rows[y * (width + 1) + 1 + x] = index;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per index
+  header[9] = 3; // indexed colour
+  const colours = Buffer.alloc(palette.length * 3);
+  const alphas = Buffer.alloc(palette.length);
+  palette.forEach((rgba, i) => {
+    colours[i * 3] = rgba >>> 24;
+    colours[i * 3 + 1] = (rgba >>> 16) & 255;
+    colours[i * 3 + 2] = (rgba >>> 8) & 255;
+    alphas[i] = rgba & 255;
+  });
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    pngChunk('tRNS', alphas),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** The content of data/images.json: name to PNG data address, in the order of the names. */
 export function buildImages(): Record<string, string> {
   const images: Record<string, string> = {};
   for (const name of IMAGE_NAMES) {
-    images[name] = `data:image/png;base64,${rasterise(PLANS[name]).png.toString('base64')}`;
+    images[name] = `data:image/png;base64,${compactPng(rasterise(PLANS[name])).toString('base64')}`;
   }
   return images;
 }

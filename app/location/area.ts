@@ -6,6 +6,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Endpoint, Outcome } from '../api/types.ts';
 import type { PageGlobals, WeChatInterface } from './platform.ts';
+import { mapLibraryAddress } from './map-address.ts';
 
 export type AreaTree = { [name: string]: AreaTree | number };
 
@@ -351,10 +352,7 @@ export function createArea(options: AreaOptions): AreaService {
       readiness();
     }) as NonNullable<PageGlobals['startAfterBMap']>;
     page.startAfterBMap = start;
-    options.loadScript(
-      `${options.mapLibrary}/api?v=2.0&ak=${options.mapKey}&callback=startAfterBMap`,
-      () => undefined,
-    );
+    options.loadScript(mapLibraryAddress(options.mapLibrary, options.mapKey), () => undefined);
   }
 
   Object.assign(area, {
