@@ -53,12 +53,6 @@ function background(brand: string): HTMLCanvasElement {
     c.arc(STUB + 1, y, 4, 0, Math.PI * 2);
     c.fill();
   }
-  // A faint watermark ring on the body.
-  c.strokeStyle = 'rgba(0,0,0,0.035)';
-  c.lineWidth = 10;
-  c.beginPath();
-  c.arc(420, 150, 70, 0, Math.PI * 2);
-  c.stroke();
   // Dashed perforation before the use area.
   c.strokeStyle = 'rgba(0,0,0,0.16)';
   c.lineWidth = 2;
