@@ -115,6 +115,32 @@ describe('the coupon list', () => {
     expect(sent.length).toBe(before);
   });
 
+  it('works by keyboard: a cell opens its picker, a choice is taken with Enter, Escape closes', async () => {
+    const { page, sent } = await list(MANY);
+    await cell(page, 'status').focus();
+    await page.keyboard.press('Enter');
+    await expect(cell(page, 'status').getAttribute('aria-expanded')).resolves.toBe('true');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.tv-coupons__picker').count()).resolves.toBe(0);
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-cell'))).resolves.toBe(
+      'type',
+    );
+    await page.keyboard.press('Enter');
+    // Past the two other cells to the first choice.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('打折券');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent.at(-1)).toMatchObject({ type: 1 });
+    await expect(cell(page, 'type').getAttribute('aria-label')).resolves.toBe('优惠券类型：打折券');
+    // Each ticket part is a named button.
+    const parts = await page
+      .locator('[data-coupon] button')
+      .evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
+    expect(parts.every((name) => /^(查看详情|立即使用) \S/.test(name ?? ''))).toBe(true);
+  });
+
   it('filters by type, one picker open at a time', async () => {
     const { page, sent } = await list(MANY);
     await cell(page, 'type').click();

@@ -1,6 +1,6 @@
 // Steps shared by the coupon screen tests: a logged-in page per seeded user (one SMS code a minute per mobile,
 // so every login moves the sandbox clock ten minutes on), what the shown screen was handed, and the dialog.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { PageSuite } from './support/suite.ts';
 import { control, goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
 
@@ -11,9 +11,14 @@ export const MANY = '13940000001';
 export const NONE = '13940000002';
 export const TEN = '13940000003';
 
-export async function loggedIn(suite: PageSuite, mobile: string, logins: { count: number }): Promise<Page> {
+export async function loggedIn(
+  suite: PageSuite,
+  mobile: string,
+  logins: { count: number },
+  options?: BrowserContextOptions,
+): Promise<Page> {
   await control(suite.sandbox.url).clock(++logins.count * 600_000);
-  const { page } = await suite.open();
+  const { page } = await suite.open(options);
   await openRoute(page, suite.sandbox.url);
   await logIn(page, suite.sandbox.url, mobile);
   return page;
