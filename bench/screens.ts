@@ -146,7 +146,7 @@ export const SCREENS: readonly ScreenRow[] = [
     route: '/coupon/detail',
     login: true,
     handOver: {
-      serial_no: 'Q10010001',
+      serial_no: 'C10010001',
       name: '洗车立减10元',
       effect_time: '2026-12-01 08:00:00',
       expire_date: '2027-01-31 23:59:59',

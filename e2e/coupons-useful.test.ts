@@ -79,7 +79,7 @@ describe('the coupon chooser', () => {
     await page.waitForSelector('[data-screen="orderPay"]');
     const back = await handed(page);
     expect(back).toMatchObject({ from: '/coupon/useful', coupon: { name: '洗车8.5折券', amount: 0.85 } });
-    expect(back.coupon.serial_no).toMatch(/^Q1/);
+    expect(back.coupon.serial_no).toMatch(/^C\d{8}$/);
   });
 
   it('lists the membership coupons of a membership order and hands back none for "不使用优惠券"', async () => {

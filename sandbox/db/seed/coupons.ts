@@ -1,6 +1,7 @@
 // Coupon states: a user holding coupons in every status over more than one page, a user with exactly one page,
 // a user without coupons, activation codes that add and one that is refused, and an activity to draw from with
 // tiles in every state beside one that has ended.
+import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 const DAY = 86_400_000;
@@ -94,13 +95,13 @@ export function seedCoupons(db: Database.Database, now: number): void {
        good_ids, service_ids, memo, use_instruction, effect_time, expire_time, status, received_at, used_at)
      VALUES (?, NULL, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  COUPON_USERS.forEach(([mobile, name, gender, held], u) => {
+  COUPON_USERS.forEach(([mobile, name, gender, held]) => {
     const id = Number(user.run(mobile, name, gender, '', 10000, now - 60 * DAY).lastInsertRowid);
     held.forEach(
       ([title, type, rate, cents, threshold, isVip, goods, services, memo, since, left, status], i) => {
         const common = goods || services ? 0 : 1;
         coupon.run(
-          `Q${u + 1}${String(i + 1).padStart(3, '0')}${String(id).padStart(4, '0')}`,
+          serialFor(db),
           id,
           title,
           type,
@@ -187,4 +188,12 @@ export function seedCoupons(db: Database.Database, now: number): void {
       i,
     ),
   );
+}
+
+/** A held coupon's serial: "C" and eight random digits, like every seeded account's, telling nothing of its user. */
+function serialFor(db: Database.Database): string {
+  for (;;) {
+    const serial = `C${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+    if (!db.prepare('SELECT 1 FROM coupons WHERE serial_no = ?').get(serial)) return serial;
+  }
 }
