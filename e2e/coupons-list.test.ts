@@ -145,6 +145,9 @@ describe('the coupon list', () => {
     const { page, sent } = await list(MANY);
     await cell(page, 'type').click();
     expect(await choices(page)).toEqual(['打折券', '抵扣券', '激活券', '全部']);
+    await drawn(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'coupon-list-type');
     await cell(page, 'status').click();
     expect(await choices(page)).toEqual(['可使用(8)', '已使用(3)', '已过期(2)', '全部(14)']);
     await cell(page, 'type').click();
