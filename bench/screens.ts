@@ -22,6 +22,8 @@ export interface ScreenRow {
   login: boolean;
   /** Selector, inside the screen's root, of the content that shows once its answers are drawn. */
   content: string;
+  /** Link values the screen reads (the kit's `query`), set for the row's measurement only. */
+  query?: Record<string, string>;
 }
 
 /** Every finished screen, with what marks its content as drawn. */
@@ -132,6 +134,38 @@ export const SCREENS: readonly ScreenRow[] = [
     route: '/car/list',
     login: true,
     content: '.tv-cars__car, [data-screen="carList"] .tv-pager-row[data-status="4"]',
+  }, // The coupon screens: the list drawn with its tickets (or its empty row), the chooser for a wash order, the
+  // activity of the seeded link.
+  {
+    route: '/coupon/list',
+    login: true,
+    content: '[data-ticket] img, .tv-pager-row[data-status="4"]',
+  },
+  { route: '/coupon/add', login: true, content: 'input[aria-label="请输入优惠券激活码"]' },
+  {
+    route: '/coupon/detail',
+    login: true,
+    handOver: {
+      serial_no: 'C10010001',
+      name: '洗车立减10元',
+      effect_time: '2026-12-01 08:00:00',
+      expire_date: '2027-01-31 23:59:59',
+      memo: '洗车服务满20元可用',
+      use_instruction: '在支付订单时选择本券即可抵扣；每单限用一张，不找零。',
+    },
+    content: '[data-serial]',
+  },
+  {
+    route: '/coupon/useful',
+    login: true,
+    handOver: { order: { car_type: 1, city_code: '224', adcode: '320506', services: [{ service_id: 1 }] } },
+    content: '.tv-useful__none',
+  },
+  {
+    route: '/coupon/receive',
+    login: true,
+    query: { template: '40', isX5: '1' },
+    content: '[data-batch]',
   },
 ];
 
@@ -168,7 +202,23 @@ const TIMED = `({ route, handOver, selector }) => new Promise((resolve, reject) 
 async function timed(page: Page, row: ScreenRow): Promise<number> {
   const selector = `[data-screen="${screenOf(row.route)}"] ${row.content}`;
   const argument = JSON.stringify({ route: row.route, handOver: row.handOver, selector });
-  return page.evaluate(`(${TIMED})(${argument})`) as Promise<number>;
+  const query = (values: Record<string, string>, set: boolean) =>
+    page.evaluate(
+      ([v, s]) => {
+        const map = (window as any).zIrezu.query as Record<string, string>;
+        for (const [key, value] of Object.entries(v)) {
+          if (s) map[key] = value;
+          else delete map[key];
+        }
+      },
+      [values, set] as const,
+    );
+  if (row.query) await query(row.query, true);
+  try {
+    return (await page.evaluate(`(${TIMED})(${argument})`)) as number;
+  } finally {
+    if (row.query) await query(row.query, false);
+  }
 }
 
 async function settle(page: Page, route: string): Promise<void> {

@@ -125,8 +125,8 @@ export interface HandBacks {
   '/car/edit': { car: Car };
   /** The chosen washer, for the order forms; empty when the list found none. */
   '/provider/list': { provider: Partial<Washer> | null };
-  /** The chosen coupon, for the payment screen. */
-  '/coupon/useful': { coupon: Coupon };
+  /** The chosen coupon, for the payment screen; null for "不使用优惠券". */
+  '/coupon/useful': { coupon: Coupon | null };
 }
 
 /** The parameters a route is handed. */

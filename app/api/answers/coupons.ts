@@ -56,10 +56,21 @@ export interface CheckedCoupon {
   final_amount: Yuan;
 }
 
+/** One batch of a coupon activity: what a draw hands out, and how many are left. */
+export interface CouponBatch {
+  batch_id: Id;
+  name: string;
+  /** A condition text such as "满30元可用". */
+  requirement_label: string;
+  remaining: number;
+  /** 1 on offer, 0 withdrawn ("已下架"), 2 not yet on offer ("待上架"). */
+  status: number;
+}
+
 export interface DrawTemplate {
   id: Id;
   title: string;
-  coupons: Coupon[];
+  coupons: CouponBatch[];
   instruction: string;
 }
 
@@ -69,6 +80,10 @@ export interface DrawnCoupon {
 }
 
 export interface CouponCount {
+  all: number;
   not_used: number;
+  used: number;
+  /** The expired ones (the server's spelling). */
+  invaild: number;
   [state: string]: number;
 }
