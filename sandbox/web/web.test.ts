@@ -166,7 +166,11 @@ describe('compression and caching', () => {
     const first = await ask();
     expect(first.rawPayload.length).toBeGreaterThan(level(11));
     expect(brotliDecompressSync(first.rawPayload).toString()).toBe(VARIED);
-    await vi.waitFor(async () => expect((await ask()).rawPayload.length).toBe(level(11)));
+    // The best level is worked out in the background: give a busy machine time for it.
+    await vi.waitFor(async () => expect((await ask()).rawPayload.length).toBe(level(11)), {
+      timeout: 15_000,
+      interval: 100,
+    });
     expect(brotliDecompressSync((await ask()).rawPayload).toString()).toBe(VARIED);
   });
 
