@@ -171,6 +171,42 @@ describe('booking member care', () => {
     );
     expect(await seriousViolations(page)).toEqual([]);
     await shot(page, 'vipcare-maintain-unlimited');
+    // Every control is reached by the Tab key, each with its name.
+    const names: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLInputElement | null;
+          if (!el || el === document.body) return '';
+          const label = el.labels?.[0]?.innerText ?? '';
+          // Icon-font glyphs (private use characters) are no part of a name.
+          return (el.getAttribute('aria-label') || label || el.innerText || '')
+            .replace(/[\s\u{E000}-\u{F8FF}]+/gu, ' ')
+            .trim();
+        }),
+      );
+    }
+    for (const name of [
+      '呼叫王建国',
+      '备注',
+      '您希望的服务时间',
+      '精致洗车',
+      '需要清洗内饰',
+      '内饰除尘',
+      '轮毂清洁',
+      '提交订单',
+    ])
+      expect(names).toContain(name);
+    // The keyboard flips the interior cleaning and an extra service.
+    await page.getByRole('switch', { name: '需要清洗内饰' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('switch', { name: '需要清洗内饰' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    await page.getByRole('checkbox', { name: '内饰除尘' }).focus();
+    await page.keyboard.press(' ');
+    expect(await page.getByRole('checkbox', { name: '内饰除尘' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('the one-choice layout: a radio per service, a tap checks that one alone', async () => {
