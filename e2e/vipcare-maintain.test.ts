@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageSuite } from './support/suite.ts';
 import { seriousViolations } from './support/checks.ts';
+import { goTo, waitForScreen } from './support/screens.ts';
 import {
   dialogText,
   member,
@@ -248,6 +249,36 @@ describe('the community without a washer', () => {
     await expect.poll(() => m.calls).toHaveLength(2);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
+    expect(await page.locator('.i-alert-layer').count()).toBe(0);
+  });
+
+  it('the back key closes the dialog and leaves the screen', async () => {
+    const m = await care('13960000003');
+    const { page } = m;
+    await expect.poll(() => dialogText(page)).toContain('该美车师暂时无法提供服务');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    expect(m.calls).toEqual([]);
+  });
+});
+
+describe('the membership entry of the start screen', () => {
+  it('a member with one member car goes straight to its care, with the next button "购买会员"', async () => {
+    const m = await member(suite, '13960000001', morningTomorrow());
+    const { page } = m;
+    await goTo(page, '/start/lonely');
+    await waitForScreen(page, 'startLonely');
+    await page.locator('[data-entry="vip"]').click();
+    await waitForScreen(page, 'vipMaintain');
+    expect((await where(page)).parameters).toMatchObject({
+      car: { id: m.cars[0].id },
+      path: '/vip/maintain',
+      from_vip_root: true,
+    });
+    await page.getByText('季卡 · 洗护无忧').waitFor();
+    await page.getByText('购买会员').click();
+    await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/vip/list');
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { alert } from '@kit';
 import type { MemberCare, Services } from '@app';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
@@ -34,13 +35,16 @@ beforeEach(() => {
 const dialogs = () => [...document.querySelectorAll('.i-alert-message')].map((m) => m.textContent?.trim());
 
 /** The screen over fake services: `vipInfo` answers `info` (or fails), `orderByVip` records what it is sent. */
-function careScreen(info: MemberCare | 'fail') {
+function careScreen(info: MemberCare | 'fail', dial: (...args: unknown[]) => void = () => undefined) {
   const sent: Record<string, unknown>[] = [];
   const calls: unknown[][] = [];
-  const telephone = Object.assign((...args: unknown[]) => calls.push(args), {
-    format: () => '',
-    located: true,
-  });
+  const telephone = Object.assign(
+    (...args: unknown[]) => {
+      calls.push(args);
+      dial(...args);
+    },
+    { format: () => '', located: true },
+  );
   const fake = {
     api: {
       vipInfo: (_: unknown, target: (a: MemberCare) => void, report?: (code: unknown) => void) => {
@@ -135,6 +139,38 @@ describe('the member care screen', () => {
     button('取消').click();
     await flushPromises();
     expect(go.calls).toEqual([{ target: -1, parameters: undefined }]);
+  });
+
+  it('where the number is dialled by hand, the message shows above the dialog, which stays', async () => {
+    const { go } = careScreen(answer({ worker: null }), () => alert('请手动拔打电话400-8206-688', ['确定']));
+    await flushPromises();
+    const button = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.i-alert-layer button')].find(
+        (b) => b.textContent === text,
+      )!;
+    button('联系客服').click();
+    await flushPromises();
+    expect(dialogs()).toEqual([
+      '该美车师暂时无法提供服务，如需帮助，请联系我们的客服！',
+      '请手动拔打电话400-8206-688',
+    ]);
+    button('确定').click();
+    await flushPromises();
+    expect(dialogs()).toEqual(['该美车师暂时无法提供服务，如需帮助，请联系我们的客服！']);
+    expect(go.calls).toEqual([]);
+  });
+
+  it('the back key closes the no-washer dialog and the movement goes on', async () => {
+    const { back, go } = careScreen(answer({ worker: null }));
+    await flushPromises();
+    const hook = back();
+    expect(typeof hook).toBe('function');
+    expect((hook as (path: string) => unknown)('/single/about')).toBe(true);
+    await flushPromises();
+    expect(dialogs()).toEqual([]);
+    // The back movement itself leaves the screen: no second step back.
+    expect(go.calls).toEqual([]);
+    expect(back()).toBeUndefined();
   });
 
   it('an enterprise car without a running membership shows nothing', async () => {
