@@ -3,9 +3,12 @@
 // Chromium on loopback. Goal: under 100 ms, so the loading indicator (shown after 100 ms) never appears.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+import { openSession } from '../sandbox/api/session.ts';
+import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
 
 export interface ScreenRow {
@@ -13,8 +16,10 @@ export interface ScreenRow {
   route: string;
   /** The figure's name when a route has more than one row (the route unless told). */
   name?: string;
-  /** Hand-over parameters given to `go`. */
-  handOver?: Record<string, unknown>;
+  /** Hand-over parameters given to `go` (read from the seeded database when they name its rows). */
+  handOver?: Record<string, unknown> | ((sandbox: Sandbox) => Record<string, unknown>);
+  /** The seeded user the screen is shown to, when not the benchmark's own (its rows come after the others). */
+  mobile?: string;
   /**
    * Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen, before the
    * first such row; list the rows that need no login first).
@@ -167,7 +172,41 @@ export const SCREENS: readonly ScreenRow[] = [
     query: { template: '40', isX5: '1' },
     content: '[data-batch]',
   },
+  // Member screens, shown to a seeded member with two member cars (one also an enterprise member).
+  {
+    route: '/car/vip',
+    handOver: ({ ctx }) => ({ cars: memberCars(ctx.db, '13960000005'), path: '/vip/maintain' }),
+    mobile: '13960000005',
+    login: true,
+    content: '.tv-member-cars__car',
+  },
+  {
+    route: '/vip/maintain',
+    handOver: ({ ctx }) => ({ car: memberCars(ctx.db, '13960000005')[1], path: '/vip/maintain' }),
+    mobile: '13960000005',
+    login: true,
+    content: '.tv-care__service',
+  },
+  {
+    route: '/user/vip',
+    handOver: ({ ctx }) => ({ car: memberCars(ctx.db, '13960000005')[1], path: '/user/vip' }),
+    mobile: '13960000005',
+    login: true,
+    content: '.tv-card__vip',
+  },
 ];
+
+/** A seeded user's cars, as member screens are handed them. */
+function memberCars(db: Database.Database, mobile: string): Record<string, unknown>[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.id AS car_id, c.car_no, c.brand, c.mode, c.color, c.type,
+         EXISTS (SELECT 1 FROM car_vips v WHERE v.car_id = c.id) AS is_vip,
+         EXISTS (SELECT 1 FROM enterprise_members m WHERE m.car_id = c.id) AS is_business
+       FROM cars c JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY c.id`,
+    )
+    .all(mobile) as Record<string, unknown>[];
+}
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
 const BETWEEN = '/single/about';
@@ -199,9 +238,9 @@ const TIMED = `({ route, handOver, selector }) => new Promise((resolve, reject) 
   check();
 })`;
 
-async function timed(page: Page, row: ScreenRow): Promise<number> {
+async function timed(page: Page, row: ScreenRow, handOver?: Record<string, unknown>): Promise<number> {
   const selector = `[data-screen="${screenOf(row.route)}"] ${row.content}`;
-  const argument = JSON.stringify({ route: row.route, handOver: row.handOver, selector });
+  const argument = JSON.stringify({ route: row.route, handOver, selector });
   const query = (values: Record<string, string>, set: boolean) =>
     page.evaluate(
       ([v, s]) => {
@@ -229,12 +268,19 @@ async function settle(page: Page, route: string): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
 }
 
-async function logIn(page: Page, sandbox: Sandbox): Promise<void> {
+async function logIn(page: Page, sandbox: Sandbox, mobile = MOBILE): Promise<void> {
+  if (mobile !== MOBILE) {
+    // A seeded user, through the session service (the login screen waits a minute between two codes).
+    const user = findOrCreateUser(sandbox.ctx.db, mobile, sandbox.ctx.now());
+    const record = userRecord(user, openSession(sandbox.ctx, user.id));
+    await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
+    return;
+  }
   await settle(page, '/user/login');
-  await page.fill('input[aria-label="电话号码"]', MOBILE);
+  await page.fill('input[aria-label="电话号码"]', mobile);
   await page.getByText('获取验证码').click();
   await page.getByText(/\d+秒后重试/).waitFor();
-  const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${MOBILE}`)).json();
+  const { list } = await (await fetch(`${sandbox.url}/sandbox/control/outbox?mobile=${mobile}`)).json();
   await page.fill('input[aria-label="验证码"]', list[0].code);
   await page.getByText('登录', { exact: true }).last().click();
   await page.waitForFunction(() => (window as any).tarvisko.running.user.login());
@@ -255,17 +301,24 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
     // Screens without a login first (the login screen itself among them), then the ones that need it.
-    let loggedIn = false;
-    for (const row of [...SCREENS.filter((r) => !r.login), ...SCREENS.filter((r) => r.login)]) {
-      if (row.login && !loggedIn) {
-        await logIn(page, sandbox);
-        loggedIn = true;
+    let loggedIn: string | undefined;
+    const ordered = [
+      ...SCREENS.filter((r) => !r.login),
+      ...SCREENS.filter((r) => r.login && !r.mobile),
+      ...SCREENS.filter((r) => r.login && r.mobile),
+    ];
+    for (const row of ordered) {
+      const mobile = row.mobile ?? MOBILE;
+      if (row.login && loggedIn !== mobile) {
+        await logIn(page, sandbox, mobile);
+        loggedIn = mobile;
       }
+      const handOver = typeof row.handOver === 'function' ? row.handOver(sandbox) : row.handOver;
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
         await settle(page, row.route === BETWEEN ? '/single/zhao' : BETWEEN);
-        const time = await timed(page, row);
+        const time = await timed(page, row, handOver);
         if (i > 0) times.push(time);
       }
       screens[row.name ?? row.route] = summarise(times);

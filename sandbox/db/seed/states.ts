@@ -7,6 +7,7 @@ import { seedCoupons } from './coupons.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedUserHome } from './user-home.ts';
+import { seedVipCare } from './vip-care.ts';
 import { seedWallet } from './wallet.ts';
 
 export type Seed = (db: Database.Database, now: number) => void;
@@ -19,4 +20,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedCatalogue,
   seedHome,
   seedCoupons,
+  seedVipCare,
 ];
