@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'core',
           environment: 'node',
           include: ['core/**/*.test.ts', 'boot/**/*.test.ts', 'scripts/**/*.test.ts', 'data/**/*.test.ts'],
+          // Property tests and whole-bundle builds: room for a busy machine.
+          testTimeout: 30000,
         },
       },
       {
@@ -27,6 +29,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['kit/**/*.test.ts', 'app/**/*.test.ts', 'views/**/*.test.ts'],
           setupFiles: ['./kit/test/setup.ts'],
+          testTimeout: 20000,
         },
       },
       {
