@@ -10,7 +10,7 @@ import { ORDER_STATES, STATES_CUSTOMER } from '../sandbox/db/seed/order-states.t
 
 /** The app shell's user agent (the phone bridge stand-in switches itself on for it). */
 export const APP_SHELL =
-  'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 x5app';
+  'Mozilla/5.0 (Linux; Android 12; Pixel 5; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36 x5app/3.0.1';
 
 /** The id of the seeded order of that label. */
 export function seededOrder(suite: PageSuite, label: string): number {
