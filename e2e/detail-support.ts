@@ -23,16 +23,21 @@ export function seededOrder(suite: PageSuite, label: string): number {
   return row.id;
 }
 
-/** A phone page on the start screen, logged in as the seeded customer. */
-export async function customerPage(suite: PageSuite, options: BrowserContextOptions = {}) {
+/** A phone page on the start screen, logged in as the seeded customer; `before` runs before the client loads. */
+export async function customerPage(
+  suite: PageSuite,
+  options: BrowserContextOptions = {},
+  before?: (page: Page) => Promise<void>,
+) {
   const tracked = await suite.open(options);
   const { page } = tracked;
+  await before?.(page);
   await page.goto(`${suite.sandbox.url}/`);
   await waitForScreen(page, 'startLonely');
   const user = findOrCreateUser(suite.sandbox.ctx.db, STATES_CUSTOMER, suite.sandbox.ctx.now());
   const record = userRecord(user, openSession(suite.sandbox.ctx, user.id));
   await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
-  return tracked;
+  return { ...tracked, userId: user.id };
 }
 
 /** Opens the detail of an order as the order list would, and waits until its timeline and washer are drawn. */

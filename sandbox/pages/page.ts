@@ -125,7 +125,7 @@ export function sandboxPage(ctx: SandboxContext): string {
 <body>
 <header>
   <h1>Tarvisko 沙盒</h1>
-  <p>短信验证码、订单与美车师模拟、数据重置。美车师每 ${pace > 0 ? `${pace} 秒` : '（已关闭自动）'}推进一次已支付的订单。</p>
+  <p>短信验证码、订单与美车师模拟、数据重置。美车师每 ${pace > 0 ? `${pace} 秒` : '（已关闭自动）'}推进一次已支付的订单；“改为”可把订单设为任一状态。每次变动都推送到该用户的 App。</p>
 </header>
 <main>
   <section>

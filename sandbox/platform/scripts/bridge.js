@@ -294,9 +294,9 @@
 
   window.__bridge = {
     calls: calls,
-    /** The push alias the stream listens for ('' before the client binds one). */
+    /** The push alias whose stream is open ('' before the client binds one and the stream opens). */
     pushAlias: function () {
-      return stream ? stream.alias : '';
+      return stream && stream.readyState === 1 ? stream.alias : '';
     },
     /** Delivers a push event: "openNotification", "receiveNotification" or "receiveMessage". */
     push: function (kind, payload) {
