@@ -7,14 +7,15 @@ import type { Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { summarise, type Summary } from './stats.ts';
+import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
 
 export interface ScreenRow {
   /** The route opened. */
   route: string;
   /** The figure's name when a route has more than one row (the route unless told). */
   name?: string;
-  /** Hand-over parameters given to `go`. */
-  handOver?: Record<string, unknown>;
+  /** Hand-over parameters given to `go` (made once, after the login, when given as an operation). */
+  handOver?: Record<string, unknown> | ((sandbox: Sandbox) => Record<string, unknown>);
   /**
    * Whether the screen needs a logged-in user (the benchmark logs in once, through the login screen, before the
    * first such row; list the rows that need no login first).
@@ -133,6 +134,14 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-cars__car, [data-screen="carList"] .tv-pager-row[data-status="4"]',
   },
+  // A copy of the seeded washing order for the benchmark's user: drawn once the washer's answer has come
+  // (after the order's own).
+  {
+    route: '/order/detail',
+    handOver: (sandbox) => ({ order_id: copyStatesOrder(sandbox.ctx.db, MOBILE, 'washing') }),
+    login: true,
+    content: '[data-test="washer"]',
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
@@ -165,9 +174,9 @@ const TIMED = `({ route, handOver, selector }) => new Promise((resolve, reject) 
   check();
 })`;
 
-async function timed(page: Page, row: ScreenRow): Promise<number> {
+async function timed(page: Page, row: ScreenRow, handOver?: Record<string, unknown>): Promise<number> {
   const selector = `[data-screen="${screenOf(row.route)}"] ${row.content}`;
-  const argument = JSON.stringify({ route: row.route, handOver: row.handOver, selector });
+  const argument = JSON.stringify({ route: row.route, handOver, selector });
   return page.evaluate(`(${TIMED})(${argument})`) as Promise<number>;
 }
 
@@ -211,11 +220,12 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
         await logIn(page, sandbox);
         loggedIn = true;
       }
+      const handOver = typeof row.handOver === 'function' ? row.handOver(sandbox) : row.handOver;
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
         await settle(page, row.route === BETWEEN ? '/single/zhao' : BETWEEN);
-        const time = await timed(page, row);
+        const time = await timed(page, row, handOver);
         if (i > 0) times.push(time);
       }
       screens[row.name ?? row.route] = summarise(times);

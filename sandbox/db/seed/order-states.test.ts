@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApi, type Api } from '../../api/core/test-support.ts';
-import { ORDER_STATES, STATES_CUSTOMER } from './order-states.ts';
+import { copyStatesOrder, ORDER_STATES, STATES_CUSTOMER } from './order-states.ts';
 
 let api: Api;
 let me: { sessionId: string; userId: number };
@@ -127,5 +127,23 @@ describe("the customer's moves on the seeded orders", () => {
       memo: '很好',
     });
     expect((await rate('再评')).message).toBe('您已评价过该订单');
+  });
+});
+
+describe('a copy of a seeded order', () => {
+  it('belongs to the other user, with the lines, the log and the photos, and a code of its own', async () => {
+    const other = await api.login('13930000099');
+    const source = await byLabel('washing');
+    const id = copyStatesOrder(api.sb.ctx.db, '13930000099', 'washing');
+    const copy = (
+      await api.post('/api/order/details', { order_id: id, user_id: other.userId }, other.sessionId)
+    ).data;
+    expect(copy).toMatchObject({ status: 3, services: source.services, status_log: source.status_log });
+    expect(copy.code).not.toBe(source.code);
+    const photos = (await api.post('/api/order/getCarImage', { id }, other.sessionId)).data;
+    expect(photos.wash_begin).toHaveLength(2);
+    expect(
+      (await api.post('/api/order/details', { order_id: id, user_id: me.userId }, me.sessionId)).status,
+    ).not.toBe(200);
   });
 });

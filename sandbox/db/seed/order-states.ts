@@ -176,3 +176,42 @@ export function seedOrderStates(db: Database.Database, now: number): void {
       );
   });
 }
+
+/**
+ * Gives the user of `mobile` a copy of the seeded order of that label (lines, log and photos with it), for a
+ * benchmark that opens a detail as its own logged-in user. Gives the new order's id.
+ */
+export function copyStatesOrder(db: Database.Database, mobile: string, label: string): number {
+  const i = ORDER_STATES.findIndex(([l]) => l === label);
+  const user = db.prepare(`SELECT id FROM users WHERE mobile = ?`).get(mobile) as { id: number } | undefined;
+  const source = db
+    .prepare(`SELECT id FROM orders WHERE code LIKE ?`)
+    .get(`%${String(3930 + i).padStart(6, '0')}`) as { id: number } | undefined;
+  if (i < 0 || !user || !source) throw new Error(`cannot copy the seeded order ${label} to ${mobile}`);
+  return db.transaction(() => {
+    const columns = (
+      db
+        .prepare(`SELECT name FROM pragma_table_info('orders') WHERE name NOT IN ('id', 'code', 'user_id')`)
+        .all() as {
+        name: string;
+      }[]
+    ).map((c) => c.name);
+    const list = columns.join(', ');
+    const id = Number(
+      db
+        .prepare(`INSERT INTO orders (code, user_id, ${list}) SELECT ?, ?, ${list} FROM orders WHERE id = ?`)
+        .run(`COPY-${source.id}-${user.id}-${Date.now()}`, user.id, source.id).lastInsertRowid,
+    );
+    db.prepare(
+      `INSERT INTO order_services (order_id, service_id, name, price, count)
+       SELECT ?, service_id, name, price, count FROM order_services WHERE order_id = ?`,
+    ).run(id, source.id);
+    db.prepare(
+      `INSERT INTO status_log (order_id, status, update_time, note) SELECT ?, status, update_time, note FROM status_log WHERE order_id = ? ORDER BY id`,
+    ).run(id, source.id);
+    db.prepare(
+      `INSERT INTO wash_photos (order_id, stage, file, created_at) SELECT ?, stage, file, created_at FROM wash_photos WHERE order_id = ? ORDER BY id`,
+    ).run(id, source.id);
+    return id;
+  })();
+}
