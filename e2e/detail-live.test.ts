@@ -71,6 +71,8 @@ describe('in a browser', () => {
     const asked = countDetails(page);
     const id = seededOrder(suite, 'paid');
     await openDetail(page, id);
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     expect(asked()).toBe(1);
 
     const sandbox = await sandboxPage();

@@ -129,4 +129,46 @@ describe('the order detail of each status', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/provider/detail');
     expect(await page.evaluate(() => (window as any).go.PARAMETERS.id)).toBe(washer.id);
   });
+
+  it('reaches every control by keyboard, each with its name', async () => {
+    const { page } = await customerPage(suite);
+    await openDetail(page, seededOrder(suite, 'confirmed'));
+    await page.locator('[data-test="photos-before"] img').first().waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const names: string[] = [];
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return '';
+          const labelled = el.getAttribute('aria-labelledby');
+          const text = labelled ? document.getElementById(labelled)?.innerText : undefined;
+          return (el.getAttribute('aria-label') || text || el.innerText || '').replace(/\s+/g, ' ').trim();
+        }),
+      );
+    }
+    const washer = await page.locator('.tv-detail__name').innerText();
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '返回',
+        '联系客服',
+        `美车师${washer}详情`,
+        `呼叫${washer}`,
+        '评价内容',
+        '星级评价',
+        '服务态度',
+        '洗车质量',
+        '提交',
+        '洗车后照片1',
+        '洗车后照片2',
+        '洗车前照片1',
+        '洗车前照片2',
+      ]),
+    );
+    // The photo is widened from the keyboard too.
+    await page.getByRole('button', { name: '洗车后照片1' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await page.getByRole('button', { name: '洗车后照片1' }).getAttribute('aria-pressed')).toBe('true');
+  });
 });

@@ -23,7 +23,7 @@ export function seededOrder(suite: PageSuite, label: string): number {
   return row.id;
 }
 
-/** A phone page on the start screen, logged in as the seeded customer; `before` runs before the client loads. */
+/** A phone page on a light screen, logged in as the seeded customer; `before` runs before the client loads. */
 export async function customerPage(
   suite: PageSuite,
   options: BrowserContextOptions = {},
@@ -32,8 +32,9 @@ export async function customerPage(
   const tracked = await suite.open(options);
   const { page } = tracked;
   await before?.(page);
-  await page.goto(`${suite.sandbox.url}/`);
-  await waitForScreen(page, 'startLonely');
+  // A light screen to start from (the start screen would still be locating the phone when it is left).
+  await page.goto(`${suite.sandbox.url}/#/single/about`);
+  await waitForScreen(page, 'singleAbout');
   const user = findOrCreateUser(suite.sandbox.ctx.db, STATES_CUSTOMER, suite.sandbox.ctx.now());
   const record = userRecord(user, openSession(suite.sandbox.ctx, user.id));
   await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
