@@ -10,13 +10,14 @@ import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
+import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
 
 export interface ScreenRow {
   /** The route opened. */
   route: string;
   /** The figure's name when a route has more than one row (the route unless told). */
   name?: string;
-  /** Hand-over parameters given to `go` (read from the seeded database when they name its rows). */
+  /** Hand-over parameters given to `go` (made once, after the login, when given as an operation). */
   handOver?: Record<string, unknown> | ((sandbox: Sandbox) => Record<string, unknown>);
   /** The seeded user the screen is shown to, when not the benchmark's own (its rows come after the others). */
   mobile?: string;
@@ -193,6 +194,14 @@ export const SCREENS: readonly ScreenRow[] = [
     mobile: '13960000005',
     login: true,
     content: '.tv-card__vip',
+  },
+  // A copy of the seeded washing order for the benchmark's user: drawn once the washer's answer has come
+  // (after the order's own).
+  {
+    route: '/order/detail',
+    handOver: (sandbox) => ({ order_id: copyStatesOrder(sandbox.ctx.db, MOBILE, 'washing') }),
+    login: true,
+    content: '[data-test="washer"]',
   },
 ];
 

@@ -242,6 +242,21 @@ describe('jPush', () => {
     expect(t.plugin.resetBadge).toHaveBeenCalled();
   });
 
+  it('tells its listeners of received notifications and messages, on Android too, until they leave', () => {
+    const t = push('android');
+    const heard: unknown[] = [];
+    const leave = t.service.listen((payload) => heard.push((payload as { extras?: unknown }).extras));
+    t.service.listen(() => {
+      throw new Error('a listener that fails does not stop the others');
+    });
+    t.fire(PUSH_EVENTS.receive, { alert: '洗车完成', extras: { order_id: 7 } });
+    t.fire(PUSH_EVENTS.message, { message: '优惠来了', extras: { order_id: 8 } });
+    t.fire(PUSH_EVENTS.open, { alert: '洗车完成', extras: { order_id: 9 } });
+    leave();
+    t.fire(PUSH_EVENTS.receive, { alert: '已接单', extras: { order_id: 10 } });
+    expect(heard).toEqual([{ order_id: 7 }, { order_id: 8 }]);
+  });
+
   it('publishes the plug-in operations once the bridge is ready and reports failures in the system box', () => {
     const t = push('android');
     expect(t.service.getID).toBeUndefined();

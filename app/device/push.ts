@@ -37,6 +37,8 @@ export const PUSH_EVENTS = {
 
 export interface JPush {
   setAlias(alias: unknown): void;
+  /** Hears every notification and custom message as it arrives (a screen about an order reloads it). */
+  listen(listener: (payload: PushPayload) => void): () => void;
   getID?: PushPlugin['getRegistrationID'];
   close?: () => void;
   open?: () => void;
@@ -70,7 +72,22 @@ export function createJPush(options: PushOptions): JPush {
   const log = options.log ?? ((...line: unknown[]) => console.log(...line));
   const android = options.device === 'android';
 
+  const listeners = new Set<(payload: PushPayload) => void>();
+  const tell = (payload: PushPayload) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(payload);
+      } catch (error) {
+        log(error);
+      }
+    }
+  };
+
   const service: JPush = {
+    listen(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     setAlias(alias) {
       log('绑定别名！');
       const plugin = options.plugin();
@@ -122,6 +139,7 @@ export function createJPush(options: PushOptions): JPush {
   });
 
   on(PUSH_EVENTS.receive, (payload) => {
+    tell(payload);
     if (android) return;
     const message = pushText(payload);
     if (!message) return;
@@ -135,6 +153,7 @@ export function createJPush(options: PushOptions): JPush {
   });
 
   on(PUSH_EVENTS.message, (payload) => {
+    tell(payload);
     const message = messageText(payload);
     if (message) options.alert(message);
     setTimeout(() => {

@@ -105,15 +105,16 @@ describe('order key links', () => {
   });
 
   it.each([
-    [10, '/order/receive'],
-    ['10', '/order/receive'],
-    [3, '/order/detail'],
-  ])('logs in as the order user and opens the order of status %j on %s', (status, path) => {
+    [10, '/order/receive', {}],
+    ['10', '/order/receive', {}],
+    [3, '/order/detail', { key: 'a b' }],
+  ])('logs in as the order user and opens the order of status %j on %s', (status, path, marks) => {
     const t = keyed();
     const order = { order_id: 11, status };
     t.calls[0].target({ user: { user_id: 4, session_id: 'S' }, order });
     expect(t.user.login).toHaveBeenCalledWith({ user_id: 4, session_id: 'S' });
-    expect(t.go).toHaveBeenCalledWith(path, order);
+    // The detail is told it was opened by the link, so that it cannot be left.
+    expect(t.go).toHaveBeenCalledWith(path, { ...order, ...marks });
   });
 
   it('shows "此链接已失效！" for a used link and leaves for "../" when it is closed', () => {

@@ -100,8 +100,9 @@ export function createDispatch(options: DispatchOptions): () => void {
         }
         options.user.login(result.user);
 
-        const path = result.order?.status == 10 ? '/order/receive' : '/order/detail';
-        options.go(path, result.order);
+        // The detail an order link opens keeps the user on it: it is told the link's key.
+        if (result.order?.status == 10) options.go('/order/receive', result.order);
+        else options.go('/order/detail', { ...result.order, key: choice.key });
       },
       (outcome) => {
         const message = isFailure(outcome) ? outcome.message : undefined;

@@ -76,8 +76,8 @@ export interface HandOvers {
   '/car/vip': Moved & MemberEntry & { cars?: MemberCar[] };
   '/vip/maintain': Moved & MemberEntry & { car?: MemberCar };
   '/order/list': Nothing;
-  /** The order (at least its `order_id`). */
-  '/order/detail': Moved & Partial<Order>;
+  /** The order (at least its `order_id`); `key` when an order link opened it (the screen cannot be left). */
+  '/order/detail': Moved & Partial<Order> & { key?: string };
   /** The membership order. */
   '/order/vip': Moved & Partial<MallOrder>;
   '/order/receive': Moved & Partial<Order>;

@@ -1,11 +1,13 @@
 // JSON control API for tests and the sandbox page: reset, the SMS outbox, orders moved on as the washer
-// would, washer order requests; the clock offset and a simulator pass only when test controls are on.
+// would or put in any status, washer order requests, the push messages sent; the clock offset and a
+// simulator pass only when test controls are on.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { resetDatabase } from '../db/reset.ts';
 import { Refusal } from '../api/envelope.ts';
 import { dateTimeText, yuan } from '../api/values.ts';
-import { advanceOrder, placeWorkerRequest, tick } from '../api/core/simulator.ts';
+import { advanceOrder, placeWorkerRequest, setOrderStatus, tick } from '../api/core/simulator.ts';
+import { sentPushes } from './push.ts';
 import { orderRecord, orderRow, sweepExpired, type OrderRow } from '../api/core/orders.ts';
 
 export const CONTROL = '/sandbox/control';
@@ -124,6 +126,20 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     } catch (error) {
       return fail(reply, error);
     }
+  });
+
+  app.post<{ Params: { id: string } }>(`${CONTROL}/orders/:id/status`, async (request, reply) => {
+    try {
+      const status = Number(body(request).status);
+      return orderRecord(ctx, setOrderStatus(ctx, Number(request.params.id), status));
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  app.get(`${CONTROL}/pushes`, async (request) => {
+    const q = request.query as { alias?: string };
+    return { list: sentPushes(ctx, typeof q.alias === 'string' ? q.alias : undefined) };
   });
 
   app.post(`${CONTROL}/requests`, async (request, reply) => {

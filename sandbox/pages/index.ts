@@ -1,12 +1,14 @@
-// Sandbox-only pages: /sandbox/ for people, /sandbox/control/ for tests.
+// Sandbox-only pages: /sandbox/ for people, /sandbox/control/ for tests, /sandbox/push for the bridge stand-in.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import * as control from './control.ts';
+import * as push from './push.ts';
 import { escapeHtml, sandboxPage } from './page.ts';
 import { serviceById } from '../api/core/catalogue.ts';
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   control.register(app, ctx);
+  push.register(app, ctx);
   app.get('/sandbox', async (_request, reply) => reply.redirect('/sandbox/'));
   app.get('/sandbox/', async (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(ctx)),

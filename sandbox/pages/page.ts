@@ -1,9 +1,9 @@
-// The sandbox page (/sandbox/): the SMS outbox, the orders with the washer's buttons, washer order requests
-// and a reset. Server-rendered; its buttons call the JSON control API and reload.
+// The sandbox page (/sandbox/): the SMS outbox, the orders with the washer's buttons and a move to any
+// status, washer order requests and a reset. Server-rendered; its buttons call the JSON control API and
+// reload. Every move is pushed to the customer's phone.
 import type { SandboxContext } from '../context.ts';
 import { ORDER } from '../api/order-status.ts';
-import { WASHER_MOVES } from '../api/core/simulator.ts';
-import { washerPace } from '../api/core/simulator.ts';
+import { ALL_STATUSES, WASHER_MOVES, washerPace } from '../api/core/simulator.ts';
 import { CONTROL, outbox, recentOrders, type OrderSummary } from './control.ts';
 
 const STATUS_TEXT: Record<number, string> = {
@@ -54,10 +54,16 @@ function orderRow(o: OrderSummary): string {
     <td>${escapeHtml(o.services)}<div class="muted">￥${o.amount.toFixed(2)}</div></td>
     <td>${escapeHtml(o.washer)}<div class="muted">${escapeHtml(o.reserve_time)}</div></td>
     <td class="act">${
-      next
-        ? `<button data-post="${CONTROL}/orders/${o.id}/advance">${MOVE_LABEL[next]}</button>`
-        : '<span class="muted">—</span>'
-    }</td>
+      next ? `<button data-post="${CONTROL}/orders/${o.id}/advance">${MOVE_LABEL[next]}</button>` : ''
+    }
+      <form class="move" data-move="${CONTROL}/orders/${o.id}/status">
+        <select name="status" aria-label="订单${escapeHtml(o.code)}改为">${ALL_STATUSES.filter(
+          (s) => s !== o.status,
+        )
+          .map((s) => `<option value="${s}">${s} ${STATUS_TEXT[s]}</option>`)
+          .join('')}</select>
+        <button type="submit" class="ghost">改为</button>
+      </form></td>
   </tr>`;
 }
 
@@ -107,6 +113,11 @@ export function sandboxPage(ctx: SandboxContext): string {
   .empty { color: var(--muted); text-align: center; padding: 24px 0; }
   .note { margin-top: 10px; font-size: 13px; word-break: break-all; }
   .toolbar { display: flex; gap: 8px; align-items: center; }
+  .act { min-width: 150px; }
+  .act > button { margin-bottom: 6px; }
+  form.move { flex-wrap: nowrap; gap: 4px; }
+  form.move select { font: inherit; font-size: 12px; padding: 4px; border: 1px solid var(--line); border-radius: 8px; }
+  form.move button { padding: 4px 10px; font-size: 12px; }
   #toast { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); background: rgba(0,0,0,.75); color: #fff;
     padding: 8px 16px; border-radius: 8px; display: none; }
 </style>
@@ -114,7 +125,7 @@ export function sandboxPage(ctx: SandboxContext): string {
 <body>
 <header>
   <h1>Tarvisko 沙盒</h1>
-  <p>短信验证码、订单与美车师模拟、数据重置。美车师每 ${pace > 0 ? `${pace} 秒` : '（已关闭自动）'}推进一次已支付的订单。</p>
+  <p>短信验证码、订单与美车师模拟、数据重置。美车师每 ${pace > 0 ? `${pace} 秒` : '（已关闭自动）'}推进一次已支付的订单；“改为”可把订单设为任一状态。每次变动都推送到该用户的 App。</p>
 </header>
 <main>
   <section>
@@ -169,6 +180,13 @@ export function sandboxPage(ctx: SandboxContext): string {
   document.querySelectorAll('button[data-post]').forEach((b) => b.addEventListener('click', async () => {
     b.disabled = true;
     try { await post(b.dataset.post); location.reload(); } catch (e) { toast(e.message); b.disabled = false; }
+  }));
+  document.querySelectorAll('form[data-move]').forEach((f) => f.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const button = f.querySelector('button');
+    button.disabled = true;
+    try { await post(f.dataset.move, { status: Number(f.status.value) }); location.reload(); }
+    catch (e) { toast(e.message); button.disabled = false; }
   }));
   document.getElementById('reset').addEventListener('click', async () => {
     if (!confirm('确定要重置沙盒数据吗？')) return;

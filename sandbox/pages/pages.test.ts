@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { openApi, type Api } from '../api/core/test-support.ts';
 
@@ -98,9 +98,11 @@ describe('sandbox page controls', () => {
       const { me, orderId } = await paidOrder(own, '13800000001');
       const html = await (await fetch(`${own.sb.url}/sandbox/`)).text();
       const buttons = [...html.matchAll(/data-post="([^"]+)"/g)].map((m) => m[1]);
+      const moves = [...html.matchAll(/data-move="([^"]+)"/g)].map((m) => m[1]);
       const scripted = [...html.matchAll(/post\('([^']+)'/g)].map((m) => m[1]);
       expect(scripted.sort()).toEqual(['/sandbox/control/requests', '/sandbox/control/reset']);
       expect(buttons.length).toBeGreaterThan(0);
+      expect(moves).toContain(`/sandbox/control/orders/${orderId}/status`);
       for (const url of [...buttons, '/sandbox/control/requests']) {
         const res = await fetch(own.sb.url + url, {
           method: 'POST',
@@ -110,6 +112,13 @@ describe('sandbox page controls', () => {
         expect([url, res.status]).toEqual([url, 200]);
       }
       expect((await own.control(`/orders/${orderId}`)).body.status).toBe(2);
+      // Each status form offers every other status, and its route takes one.
+      const form = html.slice(html.indexOf(`data-move="/sandbox/control/orders/${orderId}/status"`));
+      const offered = [...form.slice(0, form.indexOf('</select>')).matchAll(/option value="(\d+)"/g)];
+      expect(offered.map((m) => Number(m[1])).sort((a, b) => a - b)).toEqual([
+        2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+      ]);
+      expect((await own.control(`/orders/${orderId}/status`, { status: 8 })).body.status).toBe(8);
       const reset = await fetch(`${own.sb.url}/sandbox/control/reset`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -147,5 +156,108 @@ describe('local-only pages', () => {
   it('serves the pages the client links to (a service process page) to any caller', async () => {
     const res = await api.sb.app.inject({ url: '/sandbox/process/1', remoteAddress: '10.0.0.7' });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('status moves and push messages', () => {
+  let own: Api;
+  beforeAll(async () => {
+    own = await openApi();
+  });
+  afterAll(() => own.close());
+  // Each case starts from the seeded orders.
+  beforeEach(async () => {
+    await own.control('/reset', {});
+  });
+
+  /** The first order of the user of `mobile` (the seeded customer of every status has many). */
+  const orderOf = (mobile: string, status: number) =>
+    own.sb.ctx.db
+      .prepare(
+        `SELECT o.id, o.user_id FROM orders o JOIN users u ON u.id = o.user_id
+           WHERE u.mobile = ? AND o.status = ? ORDER BY o.id LIMIT 1`,
+      )
+      .get(mobile, status) as { id: number; user_id: number };
+
+  it.each([
+    [9, 1, [], 'begin none'],
+    [1, 7, [], 'expired'],
+    [2, 8, ['begin', 'begin', 'end', 'end'], 'unsatisfied after a wash'],
+    [1, 3, ['begin', 'begin'], 'washing'],
+    [10, 12, [], 'refused request'],
+    [4, 5, ['begin', 'begin', 'end', 'end'], 'confirmed'],
+    [1, 6, [], 'cancelled'],
+  ])(
+    'puts an order of status %i in status %i with its log entry, photos %j and a push',
+    async (from, to, stages) => {
+      const o = orderOf('13930000001', from);
+      const before = (
+        own.sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM status_log WHERE order_id = ?`).get(o.id) as {
+          n: number;
+        }
+      ).n;
+      const res = await own.control(`/orders/${o.id}/status`, { status: to });
+      expect(res.code).toBe(200);
+      expect(res.body.status).toBe(to);
+      expect(res.body.status_log).toHaveLength(before + 1);
+      expect(res.body.status_log.at(-1).status).toBe(to);
+      const photos = own.sb.ctx.db
+        .prepare(`SELECT stage FROM wash_photos WHERE order_id = ? ORDER BY stage, id`)
+        .all(o.id) as { stage: string }[];
+      if (stages.length) expect(photos.map((p) => p.stage)).toEqual(stages);
+      const pushes = (await own.control(`/pushes?alias=${o.user_id}`)).body.list;
+      expect(pushes.at(-1)).toMatchObject({ order_id: o.id, status: to, alias: String(o.user_id) });
+      expect(pushes.at(-1).text).toContain(res.body.code);
+    },
+  );
+
+  it.each([
+    [{ status: 13 }, '不支持的订单状态'],
+    [{ status: 'x' }, '不支持的订单状态'],
+    [{}, '不支持的订单状态'],
+  ])('refuses the move %j', async (body, message) => {
+    const o = orderOf('13930000001', 2);
+    expect(await own.control(`/orders/${o.id}/status`, body)).toEqual({ code: 400, body: { message } });
+    expect((await own.control(`/orders/${o.id}`)).body.status).toBe(2);
+  });
+
+  it('refuses a move to the status the order is in, and an unknown order', async () => {
+    const o = orderOf('13930000001', 2);
+    expect((await own.control(`/orders/${o.id}/status`, { status: 2 })).body.message).toBe('订单已是该状态');
+    expect((await own.control('/orders/999999/status', { status: 2 })).body.message).toBe('订单不存在');
+  });
+
+  it("streams the moves of a user's orders to the phones bound to that user, and to no one else", async () => {
+    const o = orderOf('13930000001', 2);
+    const open = async (alias: string) => {
+      const controller = new AbortController();
+      const res = await fetch(`${own.sb.url}/sandbox/push?alias=${alias}`, { signal: controller.signal });
+      expect(res.headers.get('content-type')).toContain('text/event-stream');
+      const reader = res.body!.getReader();
+      let text = '';
+      const until = async (pattern: RegExp) => {
+        let found: RegExpMatchArray | null;
+        while (!(found = text.match(pattern))) text += new TextDecoder().decode((await reader.read()).value);
+        return found;
+      };
+      await until(/\n\n/);
+      return { until, text: () => text, close: () => controller.abort() };
+    };
+    const mine = await open(String(o.user_id));
+    const other = await open('999');
+    try {
+      await own.control(`/orders/${o.id}/advance`, {});
+      const [, frame] = await mine.until(/event: push\ndata: (.*)\n\n/);
+      expect(JSON.parse(frame)).toMatchObject({ order_id: o.id, status: 3 });
+      expect(other.text()).not.toContain('event: push');
+    } finally {
+      mine.close();
+      other.close();
+    }
+  });
+
+  it('refuses a stream without a push alias', async () => {
+    expect((await fetch(`${own.sb.url}/sandbox/push?alias=`)).status).toBe(400);
+    expect((await fetch(`${own.sb.url}/sandbox/push?alias=a%20b`)).status).toBe(400);
   });
 });

@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCoupons } from './coupons.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
+import { seedOrderStates } from './order-states.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedVipCare } from './vip-care.ts';
 import { seedWallet } from './wallet.ts';
@@ -21,4 +22,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedHome,
   seedCoupons,
   seedVipCare,
+  seedOrderStates,
 ];

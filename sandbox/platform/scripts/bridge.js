@@ -1,7 +1,8 @@
 // Stand-in of the packaged app's phone bridge, active only in the app shell's user agent ("x5app" or
 // "Crosswalk"): the ready event, splash screen, status bar, leaving the app, the themed in-app browser, and
 // the push, WeChat app and Alipay plug-ins. Calls are recorded in `__bridge.calls`; `__bridge.push` delivers
-// a push event as the push service would.
+// a push event as the push service would. Once the client binds its push alias, the push plug-in listens to
+// the sandbox's push stream for that alias and delivers each message as a notification received in front.
 (function () {
   var agent = navigator.userAgent;
   if (agent.indexOf('x5app') < 0 && agent.indexOf('Crosswalk') < 0) return;
@@ -11,6 +12,7 @@
     calls.push({ name: name, args: Array.prototype.slice.call(args || []) });
   }
   var ios = /iphone|ipad/i.test(agent);
+  var origin = (document.currentScript && document.currentScript.src) || location.href;
 
   // Splash screen: shown from the bridge's start until the client hides it.
   var splash = document.createElement('div');
@@ -142,6 +144,40 @@
     });
     document.dispatchEvent(event);
   }
+  // The sandbox's push stream of the bound alias: each message arrives as the plug-in's notification event,
+  // shaped as the phone's system gives it (iOS: the text in aps, fields beside it; Android: in extras).
+  // The binding belongs to the device, as with the real push service: it outlives a restart of the page.
+  var stream = null;
+  var ALIAS_KEY = 'sandbox-push-alias';
+  function listen(alias) {
+    try {
+      localStorage.setItem(ALIAS_KEY, alias || '');
+    } catch {
+      // storage may be off; the binding then lasts as long as the page
+    }
+    if (stream && stream.alias === alias) return;
+    if (stream) stream.close();
+    stream = null;
+    if (!alias || typeof EventSource !== 'function') return;
+    stream = new EventSource(new URL('/sandbox/push?alias=' + encodeURIComponent(alias), origin).href);
+    stream.alias = alias;
+    stream.addEventListener('push', function (event) {
+      var message;
+      try {
+        message = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      if (pushState.stopped) return;
+      var fields = { order_id: message.order_id, status: message.status };
+      window.__bridge.push(
+        'receiveNotification',
+        ios
+          ? Object.assign({ aps: { alert: message.text } }, fields)
+          : { alert: message.text, extras: fields },
+      );
+    });
+  }
   var jPushPlugin = {
     state: pushState,
     init: function () {
@@ -167,6 +203,7 @@
       record('jPush.setTagsWithAlias', arguments);
       pushState.tags = tags || [];
       pushState.alias = alias || '';
+      listen(pushState.alias);
       setTimeout(function () {
         fireDocument('jpush.setTagsWithAlias', {
           resultCode: 0,
@@ -182,6 +219,7 @@
     setAlias: function (alias) {
       record('jPush.setAlias', arguments);
       pushState.alias = String(alias);
+      listen(pushState.alias);
     },
     openSettingsForNotification: function () {
       record('jPush.openSettingsForNotification', arguments);
@@ -256,6 +294,10 @@
 
   window.__bridge = {
     calls: calls,
+    /** The push alias whose stream is open ('' before the client binds one and the stream opens). */
+    pushAlias: function () {
+      return stream && stream.readyState === 1 ? stream.alias : '';
+    },
     /** Delivers a push event: "openNotification", "receiveNotification" or "receiveMessage". */
     push: function (kind, payload) {
       fireDocument('jpush.' + kind, payload);
@@ -265,6 +307,16 @@
       history.back();
     },
   };
+
+  try {
+    var bound = localStorage.getItem(ALIAS_KEY);
+    if (bound) {
+      pushState.alias = bound;
+      listen(bound);
+    }
+  } catch {
+    // no storage: nothing bound yet
+  }
 
   setTimeout(function () {
     document.dispatchEvent(new Event('deviceready'));
