@@ -125,6 +125,8 @@ describe('the wash orders', () => {
     ]);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'orders-list-wash');
+    await page.locator(ENTRY).nth(3).scrollIntoViewIfNeeded();
+    await pictures(page, 'orders-list-kinds');
   });
 
   it('refuse paying the unpaid order of a car being washed; the other unpaid order opens the payment', async () => {
@@ -138,6 +140,7 @@ describe('the wash orders', () => {
     await button.click({ force: true });
     await expect.poll(() => dialogText(page)).toContain('您的车辆 苏E6N301 还在服务中..');
     expect(await screenOf(page)).toBe('orderList');
+    expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'orders-list-car-in-service');
     await page.locator('.i-alert-layer').last().waitFor({ state: 'detached', timeout: 10000 });
 
@@ -193,6 +196,7 @@ describe('the membership orders', () => {
     await pictures(page, 'orders-list-membership');
     await offShelf.getByRole('button', { name: '立即支付' }).click({ force: true });
     await expect.poll(() => dialogText(page)).toContain('商品 旧版月卡 已下架');
+    expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'orders-list-off-shelf');
     await page.locator('.i-alert-layer').last().waitFor({ state: 'detached', timeout: 10000 });
 
@@ -212,6 +216,26 @@ describe('the membership orders', () => {
     await waitForScreen(page, 'orderList');
     expect(await selectedTab(page)).toBe('会员订单');
     await entry(page, '旧版月卡').waitFor();
+    // Every control by keyboard, with its name: each entry and its payment button, then the tab menu.
+    const names: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return (el?.getAttribute('aria-label') || el?.innerText || '').replace(/\s+/g, ' ').trim();
+        }),
+      );
+    }
+    expect(names).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^季卡 · 洗护无忧 等待支付/),
+        '立即支付',
+        expect.stringMatching(/^旧版月卡 等待支付/),
+        '订单',
+      ]),
+    );
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   });
 
   it('a return from a detail selects its tab over the kept one', async () => {
