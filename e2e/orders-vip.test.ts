@@ -92,6 +92,7 @@ describe('a membership order of the list customer', () => {
       '4次，每次约60分钟',
       '6次，每次约45分钟',
     ]);
+    expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'orders-vip-unlimited');
 
     // Activated: the value instead of the amount paid.
@@ -100,6 +101,8 @@ describe('a membership order of the list customer', () => {
       ['支付方式', '激活码激活'],
       ['价　值：', '599元'],
     ]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'orders-vip-activated');
 
     // Cancelled.
     await openOrder(page, orderNamed(CUSTOMER, '内饰深度清洁卡').id);
