@@ -203,6 +203,34 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '[data-test="washer"]',
   },
+  // The order list logged out (the login row), then logged in: the benchmark's user has no orders, so the
+  // list is drawn once its empty answer has come.
+  {
+    route: '/order/list',
+    name: '/order/list (logged out)',
+    login: false,
+    content: '.tv-orders__login',
+  },
+  {
+    route: '/order/list',
+    login: true,
+    content: '.tv-orders__list:not([data-status="1"])',
+  },
+  // A washer's request and its two outcomes, drawn from the order they are handed.
+  {
+    route: '/order/receive',
+    handOver: {
+      order_id: 1,
+      status: 10,
+      car_no: '苏E12345',
+      company_worker: '王建国',
+      services: [{ service_id: 1, service_name: '标准洗车', name: '标准洗车' }],
+    },
+    login: true,
+    content: '[data-test="request-text"] strong',
+  },
+  { route: '/order/confirmed', handOver: { order_id: 1, status: 11 }, login: true, content: '.i-button' },
+  { route: '/order/refused', login: true, content: '.tv-request-end__text' },
 ];
 
 /** A seeded user's cars, as member screens are handed them. */

@@ -73,9 +73,9 @@ describe('start dispatch', () => {
     expect(await screen(page)).toBe('orderList');
     expect(await hashOf(page)).toBe('#/order/list');
     // The tab menu marks the open tab.
-    expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'data-test')).toBe(
-      'navigator-tab-/order/list',
-    );
+    expect(
+      await page.getAttribute('[data-test="navigator-menu"] [role="tab"][aria-selected="true"]', 'data-test'),
+    ).toBe('navigator-tab-/order/list');
   });
 });
 

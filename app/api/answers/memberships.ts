@@ -67,6 +67,28 @@ export interface MallOrder {
   address: string;
   comments: string;
   service_time: string;
+  /** 1 paid, 6 cancelled, 9 unpaid (the detail's name of `status`). */
+  order_status: number;
+  carNo: string;
+  mobile: string;
+  /** 2: the first service may be used without limit. */
+  category: number;
+  servicesList: MallOrderService[];
+  /** Pay type code, read on row 1 of the `payType` table. */
+  pay_type: number;
+  prompt_price: Yuan;
+  shop_price: Yuan;
+}
+
+/** One service a membership order covers; `type` 1 marks a free gift. */
+export interface MallOrderService {
+  id: Id;
+  name: string;
+  type: number;
+  price: Yuan;
+  number: number;
+  /** Minutes per use. */
+  spend_time: number;
 }
 
 export interface MallOrderPage {

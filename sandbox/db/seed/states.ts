@@ -7,6 +7,7 @@ import { seedCoupons } from './coupons.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedOrderStates } from './order-states.ts';
+import { seedOrdersList } from './orders-list.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedVipCare } from './vip-care.ts';
 import { seedWallet } from './wallet.ts';
@@ -23,4 +24,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedCoupons,
   seedVipCare,
   seedOrderStates,
+  seedOrdersList,
 ];
