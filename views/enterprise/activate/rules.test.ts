@@ -68,7 +68,7 @@ describe('the car line', () => {
 
 describe('dates in colour in a refusal', () => {
   const escape = (text: string) => text.replace(/</g, '&lt;');
-  const on = (text: string) => `<span style="color: #4400cc">${text}</span>`;
+  const on = (text: string) => `<span style="color: #4400cc; white-space: nowrap">${text}</span>`;
   it.each([
     ['有效期至2027-07-20。', `有效期至${on('2027-07-20')}。`],
     ['至2027-7-2 09:30止', `至${on('2027-7-2 09:30')}止`],

@@ -68,7 +68,7 @@ export function coloredDates(message: string, escape: (text: string) => string):
   let last = 0;
   for (const found of message.matchAll(DATE)) {
     out += escape(message.slice(last, found.index));
-    out += `<span style="color: ${DATE_COLOR}">${escape(found[0])}</span>`;
+    out += `<span style="color: ${DATE_COLOR}; white-space: nowrap">${escape(found[0])}</span>`;
     last = found.index + found[0].length;
   }
   return out + escape(message.slice(last));
