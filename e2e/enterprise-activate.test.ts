@@ -9,6 +9,12 @@ import { control, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
+
+/** Pictures from the top of the screen (typing and tapping scroll the content to the control used). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.i-container').forEach((box) => (box.scrollTop = 0)));
+  await pictures(page, name);
+}
 const COMPANY = '星河数码科技有限公司';
 const ADDRESS = '苏州市吴中区木渎镇金枫南路1258号';
 
@@ -65,7 +71,7 @@ describe('activating an enterprise membership', () => {
     await expect(page.locator('.tv-activate__address').textContent()).resolves.toBe(ADDRESS);
     await expect(submit(page).innerText()).resolves.toBe('下一步');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate');
+    await shoot(page, 'enterprise-activate');
 
     await credentials(page, '13970000001', 'XH20260001');
     await submit(page).click();
@@ -86,7 +92,7 @@ describe('activating an enterprise membership', () => {
     await expect.poll(() => message(page).innerText()).toBe('请选择或添加车辆！');
     expect(memberOf('XH20260001')).toBeUndefined();
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate-cars');
+    await shoot(page, 'enterprise-activate-cars');
 
     await page.getByRole('radio', { name: '大众 白色 苏E7A001' }).check();
     await submit(page).click();
@@ -134,7 +140,7 @@ describe('activating an enterprise membership', () => {
     ]);
     await expect(page.getByRole('radio', { name: '路虎 黑色 苏E7B002' }).isChecked()).resolves.toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate-new-car');
+    await shoot(page, 'enterprise-activate-new-car');
     await submit(page).click();
     await waitForScreen(page, 'enterpriseMaintain');
     expect(memberOf('XH20260002')).toMatchObject({ car_no: '苏E7B002', mobile: '13970000002' });
@@ -189,7 +195,7 @@ describe('refusals of the check', () => {
     const buttons = await dialog(page).getByRole('button').allInnerTexts();
     expect(buttons).toEqual(['前往查看', '取消']);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate-530');
+    await shoot(page, 'enterprise-activate-530');
     await dialog(page).getByRole('button', { name: '前往查看' }).click();
     // The care screen asks for a login first; the car of the refusal is what it was handed.
     await waitForScreen(page, 'userLogin');
@@ -202,7 +208,7 @@ describe('refusals of the check', () => {
     await expect(message(page).innerText()).resolves.toContain('该序列号已被其他用户使用');
     expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['确定']);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate-550');
+    await shoot(page, 'enterprise-activate-550');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.i-alert-layer').count()).resolves.toBe(0);
     await expect(serialInput(page).inputValue()).resolves.toBe('XH20260004');
@@ -222,7 +228,7 @@ describe('refusals of the check', () => {
     );
     expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['继续', '取消']);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-activate-210');
+    await shoot(page, 'enterprise-activate-210');
 
     await dialog(page).getByRole('button', { name: '继续' }).click();
     await page.locator('[data-step="1"]').waitFor();

@@ -8,6 +8,12 @@ import { control, goTo, logIn, openRoute, waitForScreen } from './support/screen
 import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
+
+/** Pictures from the top of the screen (typing and tapping scroll the content to the control used). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.i-container').forEach((box) => (box.scrollTop = 0)));
+  await pictures(page, name);
+}
 const db = () => suite.sandbox.ctx.db;
 
 const USED = '13970000007';
@@ -72,7 +78,7 @@ describe('enterprise care', () => {
     ]);
     await expect(page.locator('.tv-ecare__tips').count()).resolves.toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-maintain');
+    await shoot(page, 'enterprise-maintain');
 
     // A service row opens its introduction.
     await page.locator('.tv-ecare__service').nth(2).click();
@@ -100,9 +106,15 @@ describe('enterprise care', () => {
       'true',
     );
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-maintain-sheet');
+    await shoot(page, 'enterprise-maintain-sheet');
 
-    await sheet.getByRole('button', { name: '内饰清洁' }).click();
+    // The chips by keyboard: the sheet takes the focus, Tab walks the chips, Enter toggles one.
+    await expect(
+      page.evaluate(() => document.activeElement?.classList.contains('tv-ecare-sheet')),
+    ).resolves.toBe(true);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.textContent?.trim())).resolves.toBe('内饰清洁');
+    await page.keyboard.press('Enter');
     await sheet.getByRole('button', { name: '手工打蜡' }).click();
     expect(await chipStates(page)).toEqual([
       ['精致洗车', 'true'],
@@ -119,7 +131,7 @@ describe('enterprise care', () => {
     await slot.click();
     await expect(slot.getAttribute('aria-pressed')).resolves.toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-maintain-slot');
+    await shoot(page, 'enterprise-maintain-slot');
     await sheet.getByRole('button', { name: '确定' }).click();
 
     await waitForScreen(page, 'enterpriseOrder');
@@ -151,7 +163,7 @@ describe('enterprise care', () => {
     await expect(page.locator('.tv-eorder__realname').textContent()).resolves.not.toBe('');
     await expect(page.locator('.tv-eorder__orders').textContent()).resolves.toMatch(/^服务\d+次$/);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-order');
+    await shoot(page, 'enterprise-order');
 
     await page.locator('.tv-eorder__remark textarea').fill('车停在B2层');
     const before = (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
@@ -194,7 +206,7 @@ describe('enterprise care', () => {
     const page = await care(ENDING);
     await expect(page.locator('.tv-ecare__days').textContent()).resolves.toBe('剩余5天');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-maintain-ending');
+    await shoot(page, 'enterprise-maintain-ending');
     await page.getByRole('button', { name: '立即洗车' }).click();
     const sheet = page.locator('.tv-ecare-sheet');
     await sheet.waitFor();
@@ -213,7 +225,7 @@ describe('enterprise care', () => {
     const button = page.getByRole('button', { name: '立即洗车' });
     await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-maintain-closed');
+    await shoot(page, 'enterprise-maintain-closed');
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/business/TimeSchedule')) asked.push(request.url());

@@ -8,6 +8,12 @@ import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
 
+/** Pictures from the top of the screen (typing and tapping scroll the content to the control used). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.i-container').forEach((box) => (box.scrollTop = 0)));
+  await pictures(page, name);
+}
+
 /** The requests of one endpoint the page sent, as the sandbox received them (form fields). */
 function requests(page: Page, path: string): Array<Record<string, unknown>> {
   const sent: Array<Record<string, unknown>> = [];
@@ -49,8 +55,14 @@ describe('the company list', () => {
       /^有效期\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/,
     );
     await expect(page.locator('.tv-pager-row').textContent()).resolves.toContain('点击加载更多');
+    // By keyboard: each company's button in turn, named after the company.
+    await page.locator('.tv-companies__go').first().focus();
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe(
+      '立即激活 华联电子（苏州）有限公司',
+    );
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-list');
+    await shoot(page, 'enterprise-list');
 
     await page.locator('.tv-pager-row').click();
     await expect.poll(() => names(page).then((list) => list.length)).toBeGreaterThan(10);
@@ -70,7 +82,7 @@ describe('the company list', () => {
     expect(sent.at(-1)).toMatchObject({ keyword: '物流', page_index: 0 });
     await expect(page.locator('.tv-pager-row').textContent()).resolves.toContain('没有更多数据了');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-list-search');
+    await shoot(page, 'enterprise-list-search');
 
     await field.fill('不存在的公司');
     await page.locator('.tv-companies__empty').waitFor();
@@ -78,7 +90,7 @@ describe('the company list', () => {
     await expect(page.locator('.tv-companies__lead').count()).resolves.toBe(0);
     expect(sent.at(-1)).toMatchObject({ keyword: '不存在的公司', page_index: 0 });
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-list-empty');
+    await shoot(page, 'enterprise-list-empty');
 
     await field.fill('');
     await expect.poll(() => names(page).then((list) => list.length)).toBe(10);
@@ -99,7 +111,7 @@ describe('the company list', () => {
     await expect(page.getByText('立即下载Tarvisko').count()).resolves.toBe(1);
     await expect(page.getByText('关于Tarvisko').count()).resolves.toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-detail');
+    await shoot(page, 'enterprise-detail');
 
     await page.getByText('立即激活企业会员').click();
     await waitForScreen(page, 'enterpriseActivate');
@@ -139,7 +151,7 @@ describe('the company list', () => {
     );
     await expect(page.locator('[data-test="navigator-back"][aria-label]').count()).resolves.toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'enterprise-detail-link');
+    await shoot(page, 'enterprise-detail-link');
     await page.goBack();
     await expect
       .poll(() => page.getAttribute('#tarvisko [data-screen]', 'data-screen'))
