@@ -20,6 +20,7 @@ import type { Go, RootContext } from './routes/index.ts';
 import type { SessionServices } from './session/index.ts';
 import type { ZeVedu } from './session/ze-vedu.ts';
 import type { VipServices } from './vip/index.ts';
+import type { getDefaultTimeSchedule } from './components/time-schedule/index.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -47,4 +48,6 @@ export type Services = KitServices &
     root: RootContext;
     /** The bank channel's login. */
     zeVedu: ZeVedu;
+    /** The slots of one day of a schedule answer (the enterprise care screen's own picker). */
+    getDefaultTimeSchedule: typeof getDefaultTimeSchedule;
   };

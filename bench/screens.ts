@@ -231,6 +231,42 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   { route: '/order/confirmed', handOver: { order_id: 1, status: 11 }, login: true, content: '.i-button' },
   { route: '/order/refused', login: true, content: '.tv-request-end__text' },
+  // Enterprise membership: the nearby companies (after the position), a company's welcome page with its details
+  // from the server, the activation's first step, and the confirmation of company-paid care.
+  { route: '/enterprise/list', login: false, content: '.tv-companies__item' },
+  {
+    route: '/enterprise/detail',
+    handOver: { id: 1 },
+    login: false,
+    content: '.tv-welcome__address:not(:empty)',
+  },
+  {
+    route: '/enterprise/activate',
+    handOver: {
+      enterprise: { id: 1, name: '苏州金鼎科技有限公司', address: '苏州市吴中区东吴北路99号金鼎大厦' },
+    },
+    login: false,
+    content: 'input[aria-label="序列号"]',
+  },
+  {
+    route: '/enterprise/order',
+    handOver: {
+      car: { id: 1, car_id: 1 },
+      services: [
+        { id: 1, service_id: 1, name: '精致洗车 + 内饰清洁', number: 0, left_number: -1, checkNS: true },
+      ],
+      enterprise: {
+        name: '苏州金鼎科技有限公司',
+        address: '苏州市吴中区东吴北路99号金鼎大厦',
+        car_no: '苏E7A007',
+      },
+      provider: { id: 1, avatar: '', realname: '王建国', score: 5, orders: 12, mobile: '13800000000' },
+      reserveTime: '2026-12-24 10:00-12:00',
+      type: false,
+    },
+    login: true,
+    content: '.tv-eorder__service',
+  },
 ];
 
 /** A seeded user's cars, as member screens are handed them. */

@@ -5,6 +5,7 @@ import type {
   Car,
   Coupon,
   Enterprise,
+  EnterpriseOrder,
   Goods,
   MallOrder,
   MemberCar,
@@ -104,11 +105,18 @@ export interface HandOvers {
   '/enterprise/list': Nothing;
   /** The company. */
   '/enterprise/detail': Moved & Partial<Enterprise>;
-  '/enterprise/activate': Moved &
-    Partial<Enterprise> & { index?: number; cars?: Car[]; car?: Car; serinal_no?: string };
+  /** The company; the steps' own values when the car editor hands a car back. */
+  '/enterprise/activate': Moved & {
+    enterprise?: Partial<Enterprise>;
+    index?: number;
+    cars?: Car[];
+    car?: Car;
+    serial_no?: string;
+  };
   /** The member car, or the activation's answer. */
   '/enterprise/maintain': Moved & MemberEntry & Partial<Activated>;
-  '/enterprise/order': Moved & { car?: MemberCar };
+  /** The care order to confirm. */
+  '/enterprise/order': Moved & Partial<EnterpriseOrder>;
   '/area/praise': Nothing;
   '/single/zhao': Nothing;
   '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };

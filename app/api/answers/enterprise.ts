@@ -23,10 +23,8 @@ export interface EnterprisePage {
   total: number;
 }
 
-export interface EnterpriseCheck {
-  record: UserRecord;
-  other: unknown;
-}
+/** A passed serial number check: the session record to log in with, carrying the user's cars. */
+export type EnterpriseCheck = UserRecord & { cars: MemberCar[] };
 
 export interface EnterpriseStanding {
   is_business: Flag;
@@ -70,4 +68,16 @@ export interface EnterpriseCare {
     orders: number;
     mobile: string;
   } | null;
+}
+
+/** What the enterprise care screen hands to the order confirmation. */
+export interface EnterpriseOrder {
+  car: Partial<MemberCar>;
+  /** The checked services; `checkNS` true on a main service booked without interior cleaning. */
+  services: Array<EnterpriseService & { checked?: boolean; nameNS?: string; checkNS?: boolean }>;
+  enterprise: Partial<EnterpriseCare['business']>;
+  provider: EnterpriseCare['company_worker'];
+  reserveTime: string;
+  /** True: with interior cleaning. */
+  type: boolean;
 }

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { seedCars } from './cars.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedCoupons } from './coupons.ts';
+import { seedEnterprise } from './enterprise.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedOrderStates } from './order-states.ts';
@@ -25,4 +26,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedVipCare,
   seedOrderStates,
   seedOrdersList,
+  seedEnterprise,
 ];
