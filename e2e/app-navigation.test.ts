@@ -46,9 +46,14 @@ const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 const dialogText = (page: Page) => page.locator('.i-alert-layer').last().innerText();
 
 /** The parameters the placeholder screen shows: what it was handed. */
+/** What the screen was handed: shown by a placeholder screen, else navigation's parameters of the route. */
 async function handed(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.getAttribute('[data-parameters]', 'data-parameters');
-  return JSON.parse(text ?? '{}');
+  const text = await page.evaluate(
+    () =>
+      document.querySelector('[data-parameters]')?.getAttribute('data-parameters') ??
+      JSON.stringify((window as any).go.PARAMETERS ?? {}),
+  );
+  return JSON.parse(text);
 }
 
 async function waitForScreen(page: Page, name: string): Promise<void> {

@@ -110,7 +110,8 @@ export interface HandOvers {
   '/enterprise/maintain': Moved & MemberEntry & Partial<Activated>;
   '/enterprise/order': Moved & { car?: MemberCar };
   '/area/praise': Nothing;
-  '/single/zhao': Nothing;
+  /** The address of the outside page to show. */
+  '/single/zhao': Moved & { src?: string };
   '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };
   '/vip/detail2': Nothing;
   '/single/about': Nothing;

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { seedCars } from './cars.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedHome } from './home.ts';
+import { seedInfo } from './info.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedWallet } from './wallet.ts';
@@ -17,4 +18,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedUserHome,
   seedCatalogue,
   seedHome,
+  seedInfo,
 ];
