@@ -48,3 +48,10 @@ export function rowShown(status: PagerStatus, count: number): boolean {
 export function reachesRow(offset: number, visible: number, rowTop: number): boolean {
   return offset + visible >= rowTop;
 }
+
+/**
+ * Set by the back hook: the next visit starts afresh. The hook cannot empty the status itself, because a
+ * movement through the history has already put the target's address in place, and the status of the
+ * current address would be the target screen's.
+ */
+export const leaving = { forget: false };
