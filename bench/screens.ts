@@ -267,6 +267,18 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-eorder__service',
   },
+  { route: '/bbs/list', login: false, content: '.tv-notices__row' },
+  // 2: the base seed's notice "全新会员体系上线" (a heading in its rich text, and a link).
+  { route: '/bbs/detail', handOver: { id: 2 }, login: false, content: '.tv-notice__body h3' },
+  // After the first run the list comes back from the screen status, as after a visit to an activity.
+  { route: '/active/list', login: false, content: '.tv-actives__item img' },
+  { route: '/single/about', login: false, content: '.tv-about__picture' },
+  {
+    route: '/single/zhao',
+    handOver: { src: 'https://www.example.com/tarvisko/invite' },
+    login: false,
+    content: 'iframe[src]',
+  },
 ];
 
 /** A seeded user's cars, as member screens are handed them. */

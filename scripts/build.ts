@@ -12,6 +12,7 @@ import { renderStartPage } from '../boot/page.ts';
 import { mapLibraryAddress } from '../app/location/map-address.ts';
 import { layerCheck } from './layers.ts';
 import { logoPng } from './logo.ts';
+import { aboutPng } from './about-picture.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
@@ -266,6 +267,11 @@ export async function buildClient(
   write(
     'img/logo.png',
     logoPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
+  );
+
+  write(
+    'img/tarviskosay.png',
+    aboutPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
   );
 
   if (gallery) {

@@ -118,7 +118,8 @@ export interface HandOvers {
   /** The care order to confirm. */
   '/enterprise/order': Moved & Partial<EnterpriseOrder>;
   '/area/praise': Nothing;
-  '/single/zhao': Nothing;
+  /** The address of the outside page to show. */
+  '/single/zhao': Moved & { src?: string };
   '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };
   '/vip/detail2': Nothing;
   '/single/about': Nothing;

@@ -6,7 +6,8 @@ export interface Notice {
   title: string;
   date: string;
   content: string;
-  goto: string;
+  /** 1: the notice links to `link` (a number, or the same as text). */
+  goto: number | string;
   link: string;
 }
 

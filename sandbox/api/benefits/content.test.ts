@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCityList } from './area-codes.ts';
 import { DISTRICTS } from '../../db/seed/benefits.ts';
+import { LAST_ACTIVITY, SCRIPT_NOTICE } from '../../db/seed/info.ts';
+import { absolutePictures } from './content.ts';
 import { AREA, openBenefitsApi, type BenefitsApi } from './test-support.ts';
 
 const BEIJING = { city_code: 131, adcode: 110113 };
@@ -111,7 +113,7 @@ describe('notices and activities', () => {
       await api.post('/api/notice/list', { client: '5', page_index: 1, page_size: 10, ...AREA })
     ).data.notice_list;
     expect(first).toHaveLength(10);
-    expect(second).toHaveLength(4);
+    expect(second).toHaveLength(5);
     expect(titles(first).slice(0, 3)).toEqual(['春节期间服务安排', '全新会员体系上线', '雨天服务说明']);
     const beijing = (
       await api.post('/api/notice/list', { client: '5', page_index: 0, page_size: 20, ...BEIJING })
@@ -128,8 +130,20 @@ describe('notices and activities', () => {
       goto: 1,
       link: 'https://m.tarvisko.example/?goods=4',
     });
-    expect(data.content).toContain('<img src="/photos/notice/2.png"');
+    // Its pictures point into the sandbox's picture store with full addresses.
+    expect(data.content).toContain(`<img src="${api.sb.url}/photos/notice/2.png"`);
     expect(data.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('gives the notice whose markup tries to run script exactly as stored, in its city only', async () => {
+    const list = async (area: object) =>
+      (await api.post('/api/notice/list', { client: '5', page_index: 0, page_size: 20, ...area })).data
+        .notice_list as { id: number; title: string }[];
+    const found = (await list(AREA)).find((n) => n.title === SCRIPT_NOTICE.title);
+    expect(found).toBeDefined();
+    expect(titles(await list(BEIJING))).not.toContain(SCRIPT_NOTICE.title);
+    const { data } = await api.post('/api/notice/view', { id: found!.id, client: 4 });
+    expect(data).toMatchObject({ content: SCRIPT_NOTICE.content, goto: 1, link: SCRIPT_NOTICE.link });
   });
 
   it.each([
@@ -143,8 +157,9 @@ describe('notices and activities', () => {
     const page = async (n: number, area: object = AREA) =>
       (await api.post('/api/commodity/indexAdvertisements', { page_index: n, page_size: 3, ...area })).data
         .list;
-    const [p0, p1, p2] = [await page(0), await page(1), await page(2)];
-    expect([p0.length, p1.length, p2.length]).toEqual([3, 3, 0]);
+    const [p0, p1, p2, p3] = [await page(0), await page(1), await page(2), await page(3)];
+    expect([p0.length, p1.length, p2.length, p3.length]).toEqual([3, 3, 1, 0]);
+    expect(p2[0]).toMatchObject({ title: LAST_ACTIVITY.title, link: LAST_ACTIVITY.link });
     expect(p0[0]).toMatchObject({
       title: '新用户首单立减20元',
       image: '/photos/activity/1.png',
@@ -152,6 +167,19 @@ describe('notices and activities', () => {
     });
     expect(titles([...p0, ...p1])).not.toContain('国庆洗车节（已结束）');
     expect(titles(await page(0, BEIJING))).toEqual(['企业会员 专属福利', '邀请好友 各得优惠券']);
+  });
+});
+
+describe('absolutePictures', () => {
+  it.each([
+    ['<p><img src="/photos/a.png" alt="a"></p>', '<p><img src="http://h:1/photos/a.png" alt="a"></p>'],
+    ["<img alt='b' src='/photos/b.png'>", "<img alt='b' src='http://h:1/photos/b.png'>"],
+    ['<img src="https://cdn.example/c.png">', '<img src="https://cdn.example/c.png">'],
+    ['<img src="//cdn.example/d.png">', '<img src="//cdn.example/d.png">'],
+    ['<a href="/photos/e.png">e</a>', '<a href="/photos/e.png">e</a>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x" onerror="alert(1)">'],
+  ])('%s', (html, sent) => {
+    expect(absolutePictures(html, 'http://h:1')).toBe(sent);
   });
 });
 

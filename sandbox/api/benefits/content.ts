@@ -1,5 +1,5 @@
 // Notices and activities of a city.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
 import { basePrefix } from '../bases.ts';
 import { Refusal } from '../envelope.ts';
@@ -18,13 +18,26 @@ interface NoticeRow {
   published_at: number;
 }
 
+/** The address the request reached the sandbox at ("http://127.0.0.1:5173"). */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
+}
+
+/**
+ * Pictures of the stored rich text point into the sandbox's picture store ("/photos/…"); a server's rich text
+ * carries full addresses (the client shows only http(s) pictures), so they go out against the sandbox's origin.
+ */
+export function absolutePictures(html: string, origin: string): string {
+  return html.replace(/(<img\b[^>]*?\bsrc=["'])\/(?!\/)/gi, `$1${origin}/`);
+}
+
 /** A notice as the screens read it; the rich text goes out as stored (the client sanitises it). */
-function noticeRecord(n: NoticeRow) {
+function noticeRecord(n: NoticeRow, origin: string) {
   return {
     id: n.id,
     title: n.title,
     date: dateText(n.published_at),
-    content: n.content,
+    content: absolutePictures(n.content, origin),
     goto: n.goto,
     link: n.link,
   };
@@ -33,7 +46,7 @@ function noticeRecord(n: NoticeRow) {
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const db = ctx.db;
 
-  operation(app, ctx, { base: 'CODE', path: '/notice/list' }, (input) => {
+  operation(app, ctx, { base: 'CODE', path: '/notice/list' }, (input, { request }) => {
     const { rows } = pagedRows<NoticeRow>(
       db,
       {
@@ -43,15 +56,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       },
       pageOf(input),
     );
-    return { notice_list: rows.map(noticeRecord) };
+    return { notice_list: rows.map((n) => noticeRecord(n, originOf(request))) };
   });
 
-  operation(app, ctx, { base: 'CURRENT', path: '/notice/view' }, (input) => {
+  operation(app, ctx, { base: 'CURRENT', path: '/notice/view' }, (input, { request }) => {
     const id = requireId(input, 'id', '公告ID');
     const n = db.prepare('SELECT * FROM notices WHERE id = ? AND published_at <= ?').get(id, ctx.now()) as
       NoticeRow | undefined;
     if (!n) throw new Refusal('公告不存在');
-    return noticeRecord(n);
+    return noticeRecord(n, originOf(request));
   });
 
   /** The activities running now in a city, in their order. */

@@ -271,6 +271,14 @@ export const activities: Banner[] = [
     to: '#ff7aa2',
     tag: '分享',
   },
+  {
+    title: '洗车三次 第四次免费',
+    sub: '老用户回馈 · 次数自动累计',
+    icon: 'rosette-discount-check',
+    from: '#f0a500',
+    to: '#ffc93c',
+    tag: '回馈',
+  },
 ];
 
 export const goodsBanners: Banner[] = [

@@ -206,7 +206,7 @@ const GOODS: GoodsSeed[] = [
 const NOTICES: [string, string, number, string, number][] = [
   [
     '春节期间服务安排',
-    `<p><img src="/photos/notice/1.png" alt="春节服务安排"></p><p>尊敬的用户：除夕至正月初三（共4天）<strong>暂停上门洗车服务</strong>，初四起恢复正常。</p><p>已购买会员的用户，会员有效期将<span style="color:#ff6a00">自动顺延4天</span>。</p>`,
+    `<p><img src="/photos/notice/1.png" alt="春节服务安排"></p><p>尊敬的用户：除夕至正月初三（共4天）<strong>暂停上门洗车服务</strong>，初四起恢复正常。</p><p>已购买会员的用户，会员有效期将<span style="color:#b84a00">自动顺延4天</span>。</p>`,
     0,
     '',
     2,

@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedCoupons } from './coupons.ts';
 import { seedEnterprise } from './enterprise.ts';
 import { seedHome } from './home.ts';
+import { seedInfo } from './info.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedOrderStates } from './order-states.ts';
 import { seedOrdersList } from './orders-list.ts';
@@ -27,4 +28,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedOrderStates,
   seedOrdersList,
   seedEnterprise,
+  seedInfo,
 ];
