@@ -11,6 +11,7 @@ import { md5Hex } from './digest.ts';
 import { renderStartPage } from '../boot/page.ts';
 import { layerCheck } from './layers.ts';
 import { logoPng } from './logo.ts';
+import { vipPosterSvg } from './vip-poster.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
@@ -265,6 +266,9 @@ export async function buildClient(
     'img/logo.png',
     logoPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
   );
+
+  const theme = (settings.kit as { theme?: Record<string, string> }).theme ?? {};
+  write('img/vip.svg', vipPosterSvg(theme.MAIN_COLOR, theme.MAIN_REVERSE, theme.MAIN_TEXT));
 
   if (gallery) {
     write('kit/gallery.js', gallery.js);

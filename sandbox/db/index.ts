@@ -8,6 +8,7 @@ import * as indexes from './migrations/004-indexes.ts';
 import * as smsAttempts from './migrations/005-sms-attempts.ts';
 import * as stateSeeds from './migrations/006-state-seeds.ts';
 import * as bankVouches from './migrations/007-bank-vouches.ts';
+import * as goodsGifts from './migrations/008-goods-gifts.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   smsAttempts,
   stateSeeds,
   bankVouches,
+  goodsGifts,
 ];
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */

@@ -43,6 +43,8 @@ interface GoodsServiceRow {
   spend_time: number;
   price: number;
   is_main: number;
+  /** 1: a free gift of the goods. */
+  type: number;
 }
 
 export interface MallOrderRow {
@@ -197,7 +199,7 @@ export function mallOrderRecord(db: Database.Database, o: MallOrderRow): Record<
       number: s.number,
       price: yuan(s.price),
       spend_time: s.spend_time,
-      type: 0,
+      type: s.type,
     })),
     create_time: dateTimeText(o.created_at),
     create_date: dateText(o.created_at),

@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedUserHome } from './user-home.ts';
+import { seedVipGoods } from './vip-goods.ts';
 import { seedWallet } from './wallet.ts';
 
 export type Seed = (db: Database.Database, now: number) => void;
@@ -17,4 +18,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedUserHome,
   seedCatalogue,
   seedHome,
+  seedVipGoods,
 ];
