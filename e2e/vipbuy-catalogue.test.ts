@@ -191,13 +191,17 @@ async function openDetail(page: Page, name: string): Promise<void> {
 }
 
 /** Chooses area `a` and community `c` (positions from 1, past "----") in the community sheet by keyboard. */
-async function chooseCommunity(page: Page, a: number, c: number): Promise<void> {
+async function chooseCommunity(page: Page, a: number, c: number, look = false): Promise<void> {
   await page.locator('.area-selector [role="button"]').click();
   await page.locator('.tv-wheel-sheet .i-list').first().waitFor();
   for (let i = 0; i < a; i++) await page.keyboard.press('ArrowDown');
   await page.locator('.tv-wheel-sheet .i-list[aria-label="小区名称"]').waitFor();
   await page.keyboard.press('Tab');
   for (let i = 0; i < c; i++) await page.keyboard.press('ArrowDown');
+  if (look) {
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'vip-detail-community-sheet');
+  }
   await page.getByRole('button', { name: '确定' }).click();
   await page.locator('.tv-wheel-sheet').waitFor({ state: 'detached' });
 }
@@ -248,7 +252,7 @@ describe('the goods detail', () => {
       '手工打蜡 8次，每次约60分钟 960.00元',
       '轮毂清洁 4次，每次约10分钟 0.00元',
     ]);
-    await chooseCommunity(page, 1, 1);
+    await chooseCommunity(page, 1, 1, true);
     expect(await page.locator('.area-selector').innerText()).toContain('东吴片区－东吴新村');
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'vip-detail-community');

@@ -84,3 +84,11 @@ export function openStatus<T extends { area?: unknown }>(
 /** "立即购买" needs a choice with both an area and a community. */
 export const communityChosen = (choice: Partial<ChosenCommunity> | null | undefined): boolean =>
   !!choice?.area && !!choice?.community;
+
+/** The back hook of the detail screens: going back forgets the stored status. */
+export function clearOnBack(storage: { status(value?: object): unknown }): () => true {
+  return () => {
+    storage.status({});
+    return true;
+  };
+}
