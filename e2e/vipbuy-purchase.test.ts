@@ -73,18 +73,21 @@ describe('buying a membership package', () => {
     expect(await row(page, 'phone').innerText()).toContain(VIP_BUYERS.registered);
     expect(await row(page, 'community').innerText()).toContain('东吴片区－东吴新村');
     expect(await row(page, 'car').innerText()).toContain('请选择车辆');
-    expect(await page.locator('[data-date="start"]').innerText()).toBe('');
+    expect(await page.locator('[data-row="dates"]').count()).toBe(0);
     await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'vip-order-new');
 
     // Without a car: the request's own words, nothing sent, the remark kept.
     await remark(page).fill('地库B2-018');
-    await refused(page, '请选择车辆');
+    await submit(page);
+    await expect.poll(() => dialogText(page)).toBe('请选择车辆');
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'vip-order-refused');
+    await dialogGone(page);
     expect(ordersOf(VIP_BUYERS.registered)).toEqual([]);
     expect(await remark(page).inputValue()).toBe('地库B2-018');
     expect(await page.getByRole('button', { name: '提交订单' }).isEnabled()).toBe(true);
-    await pictures(page, 'vip-order-refused');
 
     // The car list hands a car back: community, goods and remark stay, the car's dates show.
     await row(page, 'car').click();
