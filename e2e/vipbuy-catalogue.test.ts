@@ -144,6 +144,18 @@ describe('the catalogue', () => {
     expect((await handed(page)).coupon).toMatchObject({ serial_no: 'C1' });
   });
 
+  it('says so when the coupon from the coupon list covers none of the goods', async () => {
+    const page = await phone();
+    await logIn(page, suite.sandbox.url, VIP_BUYERS.unregistered);
+    await goTo(page, '/coupon/list');
+    await waitForScreen(page, 'couponList');
+    await openList(page, { coupon: { serial_no: 'C2', is_vip: 0, is_common: 1 } as never });
+    expect(await page.locator('.tv-vip').count()).toBe(0);
+    await expect(page.locator('.tv-vips__empty').innerText()).resolves.toBe('没有该优惠券可用的会员服务');
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'vip-list-coupon-none');
+  });
+
   it('takes no coupon from any other screen', async () => {
     const page = await phone();
     const coupon = { serial_no: 'C1', is_vip: 1, is_common: 0, good_ids: [4] };
