@@ -150,6 +150,10 @@ describe('buying a membership package', () => {
     await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'vip-order-no-community');
+    // The car row works from the keyboard.
+    await row(page, 'car').focus();
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'carList');
   });
 
   it('leads a customer whose community is not served to the community sign-up', async () => {
