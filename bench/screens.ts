@@ -279,6 +279,40 @@ export const SCREENS: readonly ScreenRow[] = [
     login: false,
     content: 'iframe[src]',
   },
+  // The membership catalogue and purchase: 2 is the base seed's 季卡.
+  { route: '/vip/advertisement', login: false, content: '.tv-vip-ad__buy .i-button' },
+  { route: '/vip/list', login: false, content: '.tv-vip' },
+  {
+    route: '/vip/detail',
+    handOver: { service: { id: 2, name: '季卡 · 洗护无忧' } },
+    login: false,
+    content: '.tv-vip-detail__line',
+  },
+  {
+    route: '/vip/detail2',
+    handOver: { service: { service_id: 2, name: '季卡 · 洗护无忧' } },
+    login: false,
+    content: '.tv-vip-detail__line',
+  },
+  {
+    route: '/vip/order',
+    handOver: {
+      service: {
+        id: 2,
+        name: '季卡 · 洗护无忧',
+        prompt_price: 499,
+        shop_price: 720,
+        validate_period_month: 3,
+      },
+      community: {
+        index: [0, 0],
+        area: { area_id: 1, area_name: '东吴片区', city_name: '苏州市吴中区 东吴片区' },
+        community: { community_id: 1, community_name: '东吴新村' },
+      },
+    },
+    login: true,
+    content: '[data-row="community"] .tab-link-content',
+  },
 ];
 
 /** A seeded user's cars, as member screens are handed them. */

@@ -259,7 +259,11 @@ describe('push messages in the app shell', () => {
       settings.boot.site,
     );
     await waitForScreen(page, 'vipDetail');
-    expect(await handed(page)).toEqual({ service: { service_id: '7' }, from: '/start/lonely' });
+    // The membership detail is a finished screen: the hand-over is read from the navigation.
+    expect(await page.evaluate(() => ({ ...(window as any).tarvisko.running.go.PARAMETERS }))).toEqual({
+      service: { service_id: '7' },
+      from: '/start/lonely',
+    });
   });
 });
 

@@ -13,6 +13,7 @@ import { mapLibraryAddress } from '../app/location/map-address.ts';
 import { layerCheck } from './layers.ts';
 import { logoPng } from './logo.ts';
 import { aboutPng } from './about-picture.ts';
+import { vipPosterSvg } from './vip-poster.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TARVISKO_DIST builds elsewhere, so that parallel work never shares one output folder.
@@ -273,6 +274,8 @@ export async function buildClient(
     'img/tarviskosay.png',
     aboutPng(String((settings.kit as { theme?: { MAIN_COLOR?: string } }).theme?.MAIN_COLOR)),
   );
+  const theme = (settings.kit as { theme?: Record<string, string> }).theme ?? {};
+  write('img/vip.svg', vipPosterSvg(theme.MAIN_COLOR, theme.MAIN_REVERSE, theme.MAIN_TEXT));
 
   if (gallery) {
     write('kit/gallery.js', gallery.js);

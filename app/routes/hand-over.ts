@@ -3,16 +3,19 @@
 import type {
   Activated,
   Car,
+  Community,
   Coupon,
   Enterprise,
   EnterpriseOrder,
   Goods,
+  Goods3,
   MallOrder,
   MemberCar,
   Notice,
   Order,
   OrderedService,
   PopularItem,
+  ServedArea,
   ServiceItem,
   Washer,
 } from '../api/answers/index.ts';
@@ -33,6 +36,13 @@ interface MemberEntry {
   path?: string;
   /** Opened from the membership entry of the start screen. */
   from_vip_root?: boolean;
+}
+
+/** The community a membership is bought for, as the community selector chooses it. */
+interface MemberCommunity {
+  index: [number, number];
+  area: ServedArea & { list: Community[] };
+  community: Community;
 }
 
 /** An order handed to the payment and coupon screens: a wash order or a membership order. */
@@ -71,8 +81,9 @@ export interface HandOvers {
   '/vip/advertisement': Nothing;
   '/vip/list': Moved & MemberEntry & { car?: Car; coupon?: Coupon };
   /** A membership goods, or a popular item of the start screen. */
-  '/vip/detail': Moved & MemberEntry & { service?: Goods | PopularItem; car?: Car; coupon?: Coupon };
-  '/vip/order': Moved & MemberEntry & { service?: Goods; car?: Car; coupon?: Coupon };
+  '/vip/detail': Moved & MemberEntry & { service?: Goods | Goods3 | PopularItem; car?: Car; coupon?: Coupon };
+  '/vip/order': Moved &
+    MemberEntry & { service?: Goods | Goods3; car?: Car; coupon?: Coupon; community?: MemberCommunity };
   '/user/vip': Moved & MemberEntry & { car?: MemberCar };
   '/car/vip': Moved & MemberEntry & { cars?: MemberCar[] };
   '/vip/maintain': Moved & MemberEntry & { car?: MemberCar };
@@ -121,7 +132,7 @@ export interface HandOvers {
   /** The address of the outside page to show. */
   '/single/zhao': Moved & { src?: string };
   '/service/intro': Moved & { service?: ServiceItem; coupon?: Coupon };
-  '/vip/detail2': Nothing;
+  '/vip/detail2': Moved & { service?: Goods | Goods3 | PopularItem; car?: Car; coupon?: Coupon };
   '/single/about': Nothing;
   '/active/list': Nothing;
 }

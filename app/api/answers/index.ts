@@ -23,6 +23,7 @@ import type {
 } from './enterprise.ts';
 import type {
   GoodsDetail,
+  GoodsDetail3,
   Goods3,
   GoodsList,
   MemberCard,
@@ -117,6 +118,7 @@ export interface Answers {
   carsVip: MemberCars;
   vipServices2: GoodsList;
   vipService2: GoodsDetail;
+  vipService: GoodsDetail3;
   vipServices: Record<string, Goods3[]>;
   vipOrdList: MallOrderPage;
   vipOrdDetail: MallOrder;

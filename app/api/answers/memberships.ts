@@ -168,3 +168,14 @@ export interface GoodsDetail {
     servicesList: GoodsService[];
   };
 }
+
+/** A membership goods' detail of the older catalogue (`vipService`): the list fields, pictures and services. */
+export type GoodsDetail3 = Goods3 & {
+  icons: string;
+  services: Array<{
+    anchor: Array<{ service_id: Id; name: string }>;
+    /** Uses; 0 or below: unlimited. */
+    use_times: number;
+    sku_prime_price: Yuan;
+  }>;
+};

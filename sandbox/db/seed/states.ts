@@ -12,6 +12,7 @@ import { seedOrderStates } from './order-states.ts';
 import { seedOrdersList } from './orders-list.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedVipCare } from './vip-care.ts';
+import { seedVipGoods } from './vip-goods.ts';
 import { seedWallet } from './wallet.ts';
 
 export type Seed = (db: Database.Database, now: number) => void;
@@ -29,4 +30,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedOrdersList,
   seedEnterprise,
   seedInfo,
+  seedVipGoods,
 ];
