@@ -299,6 +299,7 @@ describe('a car that is also an enterprise member', () => {
     await page.getByRole('button', { name: 'VIP会员' }).click();
     await page.getByRole('tab', { name: 'VIP会员' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'VIP会员' }).click();
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('tab', { name: '企业会员' }).click();
     await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/enterprise/maintain');
     expect((await where(page)).parameters).toMatchObject({
@@ -306,8 +307,7 @@ describe('a car that is also an enterprise member', () => {
       path: '/vip/maintain',
       from_vip_root: true,
     });
-    // Replaced: one step back leaves the care screen behind.
-    await page.evaluate(() => history.back());
-    await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
+    // Replaced, not stacked: the history holds no more entries than before.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 });
