@@ -20,6 +20,7 @@ import type { Go, RootContext } from './routes/index.ts';
 import type { SessionServices } from './session/index.ts';
 import type { ZeVedu } from './session/ze-vedu.ts';
 import type { VipServices } from './vip/index.ts';
+import type { PayServices } from './pay/index.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -40,6 +41,7 @@ export type Services = KitServices &
   LocationServices &
   DeviceServices &
   VipServices &
+  PayServices &
   typeof formatServices & {
     api: Api;
     dataStringify: DataStringify;
