@@ -5,6 +5,7 @@ import { seedCars } from './cars.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedHome } from './home.ts';
 import { seedOrderForm } from './order-form.ts';
+import { seedPay } from './pay.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedWallet } from './wallet.ts';
 
@@ -17,4 +18,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedUserHome,
   seedCatalogue,
   seedHome,
+  seedPay,
 ];
