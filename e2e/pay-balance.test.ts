@@ -14,7 +14,7 @@ describe('paying from the balance', () => {
     const user = customer(sandbox, 30);
     const order = washOrder(sandbox, user, { price: 25 });
     const { page } = await suite.open();
-    await openPay(page, sandbox.url, user, order);
+    await openPay(page, sandbox, user, order);
 
     const balance = page.locator('[data-row="balance"]');
     await expect.poll(() => balance.innerText()).toContain('￥30.00');
@@ -45,7 +45,7 @@ describe('paying from the balance', () => {
     const user = customer(sandbox, 60);
     const order = washOrder(sandbox, user, { price: 25 });
     const { page } = await suite.open();
-    await openPay(page, sandbox.url, user, order);
+    await openPay(page, sandbox, user, order);
     await expect.poll(() => page.locator('[data-row="balance"]').innerText()).toContain('-￥25.00');
     const button = page.getByText('立即支付');
     await button.dblclick();
@@ -62,7 +62,7 @@ describe('paying from the balance', () => {
     const user = customer(sandbox, 30);
     const order = washOrder(sandbox, user, { status: 1 });
     const { page } = await suite.open();
-    await openPay(page, sandbox.url, user, order, { ready: false });
+    await openPay(page, sandbox, user, order, { ready: false });
     await page.getByText('订单已支付完成！').waitFor();
     await waitForScreen(page, 'orderDetail');
     expect(await routeOf(page)).toBe('/order/detail');
@@ -74,7 +74,7 @@ describe('paying from the balance', () => {
     const user = customer(sandbox, 30);
     const order = washOrder(sandbox, user, { firstEntryAgo: 25 });
     const { page } = await suite.open();
-    await openPay(page, sandbox.url, user, order);
+    await openPay(page, sandbox, user, order);
     const notice = page.locator('[data-test="notice"]');
     expect(await notice.innerText()).toBe('该订单已过期， 请重新下单');
     expect(await page.locator('[data-test="countdown"]').count()).toBe(0);

@@ -3,9 +3,10 @@
 // an order after logging in, and reading the payments the sandbox settled.
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
-import { findOrCreateUser } from '../sandbox/api/users.ts';
+import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
+import { openSession } from '../sandbox/api/session.ts';
 import { HEAD_OFFICE } from '../sandbox/db/seed/core.ts';
-import { goTo, logIn, openRoute, started, waitForScreen } from './support/screens.ts';
+import { goTo, started, waitForScreen } from './support/screens.ts';
 
 export const AGENTS = {
   browser:
@@ -88,23 +89,33 @@ export function washCoupon(sandbox: Sandbox, user: Customer): string {
   return serial;
 }
 
-/** Opens the client, logs the customer in and opens the payment screen for the order. */
+/**
+ * Opens the client (with link values, e.g. "target=zeVedu"), logs the customer in through the session service
+ * with a session the sandbox opened (the login screen has tests of its own), and opens the payment screen for
+ * the order; `ready` waits until the order is loaded and priced.
+ */
 export async function openPay(
   page: Page,
-  base: string,
+  sandbox: Sandbox,
   user: Customer,
   order: number,
-  { link = '', ready = true }: { link?: string; ready?: boolean } = {},
+  { link = '', ready = true, index = 0 }: { link?: string; ready?: boolean; index?: 0 | 1 } = {},
 ): Promise<void> {
-  if (link) {
-    await page.goto(`${base}/?${link}`);
-    await started(page);
-  } else await openRoute(page, base);
-  await logIn(page, base, user.mobile);
-  await goTo(page, '/order/pay', { order: { order_id: order, id: order }, index: 0 });
+  await page.goto(`${sandbox.url}/${link ? `?${link}` : ''}`);
+  await started(page);
+  const row = findOrCreateUser(sandbox.ctx.db, user.mobile, sandbox.ctx.now());
+  const record = userRecord(row, openSession(sandbox.ctx, row.id));
+  await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
+  await goTo(page, '/order/pay', { order: { order_id: order, id: order }, index });
   if (!ready) return;
   await waitForScreen(page, 'orderPay');
+  await payReady(page);
+}
+
+/** Waits until the payment screen has its order and price. */
+export async function payReady(page: Page): Promise<void> {
   await page.locator('[data-screen="orderPay"][aria-busy="false"]').waitFor();
+  await page.locator('.tv-pay__submit .i-button:not(.disabled)').waitFor();
 }
 
 export const orderState = (sandbox: Sandbox, id: number) =>
