@@ -8,10 +8,10 @@ export interface PayMethod {
 }
 
 export const PAY_METHODS: Record<number, PayMethod> = {
-  1: { payType: 1, label: '微信支付', image: 'single-contact' },
+  1: { payType: 1, label: '微信支付', image: 'single-bbs' },
   2: { payType: 2, label: '支付宝支付', image: 'single-cash' },
   3: { payType: 3, label: '银联支付', image: 'single-list' },
-  4: { payType: 4, label: 'dodu支付', image: 'single-good' },
+  4: { payType: 4, label: 'dodu支付', image: 'enterprise-vip' },
   5: { payType: 5, label: '建设银行支付', image: 'single-list' },
 };
 

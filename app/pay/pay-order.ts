@@ -34,8 +34,11 @@ export interface PayOrderOptions {
   go: (target: string, parameters?: Record<string, unknown>) => unknown;
 }
 
-/** Called once when the request ends; with the server's order when it reported the payment failed. */
-export type PayOrderDone = (order?: Record<string, unknown>) => void;
+/**
+ * Called once when the request ends: with the server's order when it reported the payment failed, and
+ * whether the order was paid.
+ */
+export type PayOrderDone = (order: Record<string, unknown> | undefined, paid: boolean) => void;
 export type PayOrder = (payInfo: PayInfo, done?: PayOrderDone) => void;
 
 export const PAY_FAILED = '支付失败！';
@@ -43,13 +46,15 @@ export const PAY_FAILED = '支付失败！';
 export function createPayOrder({ api, alert, go }: PayOrderOptions): PayOrder {
   return (info, done = () => undefined) => {
     let failed: Record<string, unknown> | undefined;
-    const report = () => done(failed);
+    let paid = false;
+    const report = () => done(failed, paid);
     const settled = (answer: { charge?: unknown; order?: Record<string, unknown> } | undefined) => {
       if (Number(answer?.charge) === 1) {
         failed = answer?.order ?? {};
         alert(PAY_FAILED);
         return;
       }
+      paid = true;
       if (info.index === 1) {
         alert('恭喜您已支付成功！', ['确定'], '支付成功');
         go('/order/vip', { id: info.order_id });
