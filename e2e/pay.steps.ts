@@ -116,6 +116,8 @@ export async function openPay(
 export async function payReady(page: Page): Promise<void> {
   await page.locator('[data-screen="orderPay"][aria-busy="false"]').waitFor();
   await page.locator('.tv-pay__submit .i-button:not(.disabled)').waitFor();
+  // Pictures are taken once the start-up progress bar has left the page.
+  await page.waitForSelector('.tv-boot-progress', { state: 'detached' });
 }
 
 export const orderState = (sandbox: Sandbox, id: number) =>
