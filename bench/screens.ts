@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { summarise, type Summary } from './stats.ts';
+import { washOrder } from '../e2e/pay.steps.ts';
 
 export interface ScreenRow {
   /** The route opened. */
@@ -22,6 +23,8 @@ export interface ScreenRow {
   login: boolean;
   /** Selector, inside the screen's root, of the content that shows once its answers are drawn. */
   content: string;
+  /** Makes the rows the screen shows for the logged-in user (by id) and gives the hand-over. */
+  prepare?: (sandbox: Sandbox, userId: number) => Record<string, unknown>;
 }
 
 /** Every finished screen, with what marks its content as drawn. */
@@ -133,6 +136,21 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-cars__car, [data-screen="carList"] .tv-pager-row[data-status="4"]',
   },
+  // An unpaid wash order of the user, paid from the balance: drawn once the order is loaded and priced.
+  {
+    route: '/order/pay',
+    login: true,
+    content: '.tv-pay__submit .i-button:not(.disabled)',
+    prepare: (sandbox, userId) => {
+      const mobile = String(
+        (sandbox.ctx.db.prepare(`SELECT mobile FROM users WHERE id = ?`).get(userId) as { mobile: string })
+          .mobile,
+      );
+      sandbox.ctx.db.prepare(`UPDATE users SET balance = 10000 WHERE id = ?`).run(userId);
+      const order = washOrder(sandbox, { id: userId, mobile });
+      return { order: { order_id: order, id: order }, index: 0 };
+    },
+  },
 ];
 
 /** A light screen opened between two measurements, so each measured navigation draws its screen anew. */
@@ -206,10 +224,16 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
     // Screens without a login first (the login screen itself among them), then the ones that need it.
     let loggedIn = false;
-    for (const row of [...SCREENS.filter((r) => !r.login), ...SCREENS.filter((r) => r.login)]) {
+    for (let row of [...SCREENS.filter((r) => !r.login), ...SCREENS.filter((r) => r.login)]) {
       if (row.login && !loggedIn) {
         await logIn(page, sandbox);
         loggedIn = true;
+      }
+      if (row.prepare) {
+        const user = sandbox.ctx.db.prepare(`SELECT id FROM users WHERE mobile = ?`).get(MOBILE) as {
+          id: number;
+        };
+        row = { ...row, handOver: row.prepare(sandbox, user.id) };
       }
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
