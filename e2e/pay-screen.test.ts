@@ -7,7 +7,7 @@ import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { goTo, screenOf, waitForScreen } from './support/screens.ts';
 import { PAY_USERS } from '../sandbox/db/seed/pay.ts';
-import { customer, openPay, orderState, routeOf, washOrder } from './pay.steps.ts';
+import { customer, openPay, orderState, payReady, routeOf, washOrder } from './pay.steps.ts';
 
 const suite = pageSuite();
 
@@ -117,6 +117,20 @@ describe('the screen', () => {
       const handed = await page.evaluate(() => (window as any).go.PARAMETERS);
       expect(handed).toMatchObject({ order_id: order });
     }
+    expect(orderState(sandbox, order).status).toBe(9);
+  });
+
+  it('an order handed over to be paid at once, with no payment record kept, waits for the customer', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 30);
+    const order = washOrder(sandbox, user);
+    const { page } = await suite.open();
+    await openPay(page, sandbox, user, order, { ready: false });
+    await goTo(page, '/order/pay', { order: { order_id: order, auto_pay: 1 }, index: 0 });
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    expect(await page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥0.00');
+    expect(await page.locator('.i-alert-layer').count()).toBe(0);
     expect(orderState(sandbox, order).status).toBe(9);
   });
 

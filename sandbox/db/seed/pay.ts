@@ -19,7 +19,7 @@ export const PAY_USERS: [string, string, number, 'wash' | 'coupon' | 'expired' |
 ];
 
 /** The coupon of 13910000003: 5 元 off any wash. */
-export const PAY_COUPON = 'PAY5OFF000001';
+export const PAY_COUPON = 'C91000003';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
