@@ -101,7 +101,8 @@ export async function openPay(
   order: number,
   { link = '', ready = true, index = 0 }: { link?: string; ready?: boolean; index?: 0 | 1 } = {},
 ): Promise<void> {
-  await page.goto(`${sandbox.url}/${link ? `?${link}` : ''}`);
+  // Started on a screen that leaves nothing running behind it (the start screen goes on locating).
+  await page.goto(`${sandbox.url}/${link ? `?${link}` : ''}#/single/about`);
   await started(page);
   const row = findOrCreateUser(sandbox.ctx.db, user.mobile, sandbox.ctx.now());
   const record = userRecord(row, openSession(sandbox.ctx, row.id));
