@@ -16,6 +16,7 @@ import {
   payReady,
   routeOf,
   washOrder,
+  stillPage,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -47,6 +48,7 @@ describe('balance plus the Alipay web cashier', () => {
     expect(await rows.first().getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe(
       'true',
     );
+    await stillPage(page);
     await pictures(page, 'order-pay-channel');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -86,6 +88,7 @@ describe('balance plus the Alipay web cashier', () => {
     await waitForScreen(page, 'orderPay');
     await payReady(page);
     expect(await page.locator('.tv-pay__submit').innerText()).toBe('立即支付');
+    await stillPage(page);
     await pictures(page, 'order-pay-unfinished');
     expect(await seriousViolations(page)).toEqual([]);
     expect(orderState(sandbox, order).status).toBe(9);

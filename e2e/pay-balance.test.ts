@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { screenOf, waitForScreen } from './support/screens.ts';
-import { balanceOf, customer, openPay, orderState, routeOf, washOrder } from './pay.steps.ts';
+import { balanceOf, customer, openPay, orderState, routeOf, washOrder, stillPage } from './pay.steps.ts';
 
 const suite = pageSuite();
 
@@ -24,6 +24,7 @@ describe('paying from the balance', () => {
     expect(await page.locator('[data-test="countdown"]').innerText()).toMatch(
       /^请在\s*1[89]分\d+秒\s*内支付$/,
     );
+    await stillPage(page);
     await pictures(page, 'order-pay-balance');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -32,6 +33,7 @@ describe('paying from the balance', () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('亲，您的订单已经成功发送给指定的美车师。');
     expect(await seriousViolations(page)).toEqual([]);
+    await stillPage(page);
     await pictures(page, 'order-pay-success');
     await dialog.getByText('确定').click();
     await waitForScreen(page, 'orderDetail');
@@ -78,6 +80,7 @@ describe('paying from the balance', () => {
     const notice = page.locator('[data-test="notice"]');
     expect(await notice.innerText()).toBe('该订单已过期， 请重新下单');
     expect(await page.locator('[data-test="countdown"]').count()).toBe(0);
+    await stillPage(page);
     await pictures(page, 'order-pay-expired');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByText('立即支付').click();

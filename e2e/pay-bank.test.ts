@@ -14,6 +14,7 @@ import {
   routeOf,
   washCoupon,
   washOrder,
+  stillPage,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -41,6 +42,7 @@ describe('the bank channel', () => {
     const rows = page.locator('[data-pay-type]');
     expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-pay-type')))).toEqual(['4']);
     expect(await total(page)).toBe('实际支付：￥15.00');
+    await stillPage(page);
     await pictures(page, 'order-pay-bank');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -101,6 +103,7 @@ describe('the bank channel', () => {
     expect(await discount.getAttribute('aria-checked')).toBe('true');
     expect(await page.locator('[data-row="coupon"]').innerText()).toContain('请选择优惠券');
     expect(await page.locator('[data-row="balance"]').innerText()).not.toContain('-￥');
+    await stillPage(page);
     await pictures(page, 'order-pay-bank-discount');
     expect(await seriousViolations(page)).toEqual([]);
 

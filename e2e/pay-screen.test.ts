@@ -7,7 +7,7 @@ import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { goTo, screenOf, waitForScreen } from './support/screens.ts';
 import { PAY_USERS } from '../sandbox/db/seed/pay.ts';
-import { customer, openPay, orderState, payReady, routeOf, washOrder } from './pay.steps.ts';
+import { customer, openPay, orderState, payReady, routeOf, washOrder, stillPage } from './pay.steps.ts';
 
 const suite = pageSuite();
 
@@ -46,6 +46,7 @@ describe('a membership order', () => {
     expect(facts).toContain('有效期');
     expect(await page.locator('[data-test="countdown"]').count()).toBe(0);
     expect(await page.locator('.tv-pay__price').innerText()).toBe(`￥${(mall.pay_amount / 100).toFixed(2)}`);
+    await stillPage(page);
     await pictures(page, 'order-pay-membership');
     expect(await seriousViolations(page)).toEqual([]);
 

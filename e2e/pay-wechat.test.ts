@@ -17,6 +17,7 @@ import {
   routeOf,
   washCoupon,
   washOrder,
+  stillPage,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -46,6 +47,7 @@ describe('WeChat Pay in the WeChat browser', () => {
       '2',
     ]);
     expect(await page.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+    await stillPage(page);
     await pictures(page, 'order-pay-wechat');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -81,6 +83,7 @@ describe('WeChat Pay in the WeChat browser', () => {
     await expect.poll(() => dialogText(page)).toContain('余额不足');
     expect(await dialogText(page)).not.toContain('成功');
     await expect.poll(() => page.locator('.tv-pay__submit').innerText()).toBe('立即支付');
+    await stillPage(page);
     await pictures(page, 'order-pay-failed');
     expect(await seriousViolations(page)).toEqual([]);
     expect(await routeOf(page)).toBe('/order/pay');
@@ -116,6 +119,7 @@ describe('in the app shell', () => {
     expect(await page.getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('radio', { name: '微信支付' }).click();
     expect(await page.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+    await stillPage(page);
     await pictures(page, 'order-pay-app');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -136,6 +140,21 @@ describe('in the app shell', () => {
     await page.click('[data-sheet="approve"]');
     await waitForScreen(page, 'orderDetail');
     expect(orderState(sandbox, order)).toMatchObject({ status: 1, paid_amount: 1500, balance_paid: 1000 });
+  });
+
+  it('two taps on "立即支付" start one WeChat payment', async () => {
+    const { sandbox } = suite;
+    const { page, order } = await onScreen(AGENTS.app);
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    await page.getByText('立即支付').dblclick();
+    await sheet(page).waitFor();
+    await page.click('[data-sheet="approve"]');
+    await waitForScreen(page, 'orderDetail');
+    const calls = await page.evaluate(
+      () => (window as any).__bridge.calls.filter((c: any) => c.name === 'Wechat.sendPaymentRequest').length,
+    );
+    expect(calls).toBe(1);
+    expect(paymentsOf(sandbox, order)).toEqual({ settled: 1, all: 1 });
   });
 
   it('WeChat Pay cancelled returns the button and says so', async () => {
@@ -194,6 +213,7 @@ describe('in the app shell', () => {
     await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥10.00');
     expect(await row.innerText()).toContain('洗车立减5元');
     expect(await row.innerText()).toContain('优惠￥5.00');
+    await stillPage(page);
     await pictures(page, 'order-pay-coupon');
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -145,3 +145,8 @@ export function paymentsOf(sandbox: Sandbox, order: number): { settled: number; 
 
 /** The route shown (the path of the address's route part). */
 export const routeOf = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
+
+/** Waits until no animation runs on the page (a dialog fading in is looked at once it is drawn whole). */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
