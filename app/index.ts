@@ -17,6 +17,7 @@ import { createDispatch, runStart } from './dispatch/index.ts';
 import * as smsSender from './components/sms-sender/index.ts';
 import { createZeVedu } from './session/ze-vedu.ts';
 import * as vip from './vip/index.ts';
+import * as pay from './pay/index.ts';
 
 export type {
   RootContext,
@@ -37,6 +38,7 @@ export type { Api, EndpointName, RequestOf, AnswerOf, EndpointOf, Endpoints } fr
 export type * from './api/answers/index.ts';
 export type { Services } from './services.ts';
 export type { ZeVedu } from './session/ze-vedu.ts';
+export type { PayInfo, PayOutcome, PayMethod, PriceParts, PayServices } from './pay/index.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
 
 /** The application's formatters on $f, by name (its `money` stands in for the kit's). */
@@ -154,6 +156,8 @@ export function start(selector = '#tarvisko'): void {
     carsVip: (i, t, r) => endpoints().carsVip(i, t, r),
     prepare: go.prepare,
   });
+
+  pay.install(app);
 
   const mountPoint = () => document.querySelector(selector);
   router.afterEach((to, _from, failure) => {

@@ -21,6 +21,7 @@ import type { SessionServices } from './session/index.ts';
 import type { ZeVedu } from './session/ze-vedu.ts';
 import type { VipServices } from './vip/index.ts';
 import type { getDefaultTimeSchedule } from './components/time-schedule/index.ts';
+import type { PayServices } from './pay/index.ts';
 
 /** What the kit provides. */
 interface KitServices {
@@ -41,6 +42,7 @@ export type Services = KitServices &
   LocationServices &
   DeviceServices &
   VipServices &
+  PayServices &
   typeof formatServices & {
     api: Api;
     dataStringify: DataStringify;

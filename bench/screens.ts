@@ -11,6 +11,7 @@ import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
 import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
+import { washOrder } from '../e2e/pay.steps.ts';
 
 export interface ScreenRow {
   /** The route opened. */
@@ -30,6 +31,8 @@ export interface ScreenRow {
   content: string;
   /** Link values the screen reads (the kit's `query`), set for the row's measurement only. */
   query?: Record<string, string>;
+  /** Makes the rows the screen shows for the logged-in user (by id) and gives the hand-over. */
+  prepare?: (sandbox: Sandbox, userId: number) => Record<string, unknown>;
 }
 
 /** Every finished screen, with what marks its content as drawn. */
@@ -313,6 +316,21 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '[data-row="community"] .tab-link-content',
   },
+  // An unpaid wash order of the user, paid from the balance: drawn once the order is loaded and priced.
+  {
+    route: '/order/pay',
+    login: true,
+    content: '.tv-pay__submit .i-button:not(.disabled)',
+    prepare: (sandbox, userId) => {
+      const mobile = String(
+        (sandbox.ctx.db.prepare(`SELECT mobile FROM users WHERE id = ?`).get(userId) as { mobile: string })
+          .mobile,
+      );
+      sandbox.ctx.db.prepare(`UPDATE users SET balance = 10000 WHERE id = ?`).run(userId);
+      const order = washOrder(sandbox, { id: userId, mobile });
+      return { order: { order_id: order, id: order }, index: 0 };
+    },
+  },
 ];
 
 /** A seeded user's cars, as member screens are handed them. */
@@ -432,7 +450,13 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
         await logIn(page, sandbox, mobile);
         loggedIn = mobile;
       }
-      const handOver = typeof row.handOver === 'function' ? row.handOver(sandbox) : row.handOver;
+      const userId = () =>
+        (sandbox.ctx.db.prepare(`SELECT id FROM users WHERE mobile = ?`).get(mobile) as { id: number }).id;
+      const handOver = row.prepare
+        ? row.prepare(sandbox, userId())
+        : typeof row.handOver === 'function'
+          ? row.handOver(sandbox)
+          : row.handOver;
       const times: number[] = [];
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {

@@ -38,7 +38,19 @@ export interface BenefitService {
   name: string;
 }
 
+/** What a pricing of an order's content with a coupon (or none) was, for the payment centre's later pricing. */
+export interface PricedContent {
+  userId: number;
+  /** '' when the usable coupons were asked for without one chosen. */
+  serialNo: string;
+  kind: 'wash' | 'vip';
+  serviceIds: number[];
+  goodsIds: number[];
+}
+
 export interface BenefitHooks {
+  /** Told of every pricing with a coupon (getDiscount) and every ask for the usable coupons (couponUsable). */
+  couponPriced?(db: Database.Database, priced: PricedContent): void;
   /** Prices an order with the user's coupon; refuses a coupon that is unknown, used, expired or does not cover it. */
   priceWithCoupon?(db: Database.Database, query: CouponQuery): CouponUse;
   /** Gives a coupon back when the order that used it is cancelled before washing. */

@@ -21,6 +21,7 @@ import {
   finishPayment,
   PAID,
   paymentByPrepayId,
+  pricedCoupon,
   paymentRecord,
   RECHARGE,
   type Channel,
@@ -113,6 +114,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
       channel,
       rechargeType: rechargeType!,
       amount: amountCents(input, 'amount'),
+      couponSerialNo: pricedCoupon(ctx.db, user!.id, kind, orderId),
     });
     return { transaction: paymentRecord(payment) };
   });

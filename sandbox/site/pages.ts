@@ -138,6 +138,22 @@ function returnAddress(ctx: SandboxContext, request: FastifyRequest, given: unkn
   return own ? own.href : `${request.protocol}://${request.headers.host ?? 'localhost'}/`;
 }
 
+/** The client's payment screen, where a customer coming back from a payment page lands. */
+export const PAY_ROUTE = '#/order/pay';
+
+/**
+ * Where a payment page sends the customer back: the given address, else the client page that opened it (the
+ * browser sends it without its route, so the payment screen's route is put back), else the sandbox root.
+ */
+function openerAddress(ctx: SandboxContext, request: FastifyRequest, given: unknown): string {
+  const own = ownAddress(ctx, request, given);
+  if (own) return own.href;
+  const opener = ownAddress(ctx, request, request.headers.referer);
+  if (!opener) return returnAddress(ctx, request, undefined);
+  if (!opener.hash) opener.hash = PAY_ROUTE;
+  return opener.href;
+}
+
 function html(reply: FastifyReply, body: string, code = 200): FastifyReply {
   return reply.code(code).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
 }
@@ -186,7 +202,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     // Alipay web cashier: the client leaves for it with the order, the amount and its session id.
     pages.get(basePrefix(ctx, 'HOME') + ALIPAY_PAGE, async (request, reply) => {
       const input = fieldsOf(request);
-      const back = returnAddress(ctx, request, input.return_url);
+      const back = openerAddress(ctx, request, input.return_url);
       try {
         const user = userOfSession(ctx, text(input, 'sessionId'));
         if (!user) throw new Refusal('登录已失效，请返回重新登录');
@@ -225,7 +241,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     for (const prefix of bankPaths(ctx)) {
       pages.get(prefix + BANK_PAGE, async (request, reply) => {
         const input = fieldsOf(request);
-        const back = returnAddress(ctx, request, input.return_url);
+        const back = openerAddress(ctx, request, input.return_url);
         try {
           const userId = int(input, 'user_id');
           const user = userId

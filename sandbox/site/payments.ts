@@ -116,6 +116,48 @@ function priced(
   return { due: Math.max(0, Math.min(use.finalCents, order.due)), commit: use.commit };
 }
 
+/** A content's key: kind and the distinct item ids, sorted. */
+function contentKey(kind: 'wash' | 'vip', ids: number[]): string {
+  return `${kind}:${[...new Set(ids)].sort((a, b) => a - b).join(',')}`;
+}
+
+/** Per connection: per user and order content, the coupon the client last priced it with. */
+const pricings = new WeakMap<Database.Database, Map<string, string>>();
+
+function pricingsOf(db: Database.Database): Map<string, string> {
+  let map = pricings.get(db);
+  if (!map) pricings.set(db, (map = new Map()));
+  return map;
+}
+
+benefitHooks.couponPriced = (db, p) => {
+  const key = `${p.userId}|${contentKey(p.kind, p.kind === 'vip' ? p.goodsIds : p.serviceIds)}`;
+  const map = pricingsOf(db);
+  if (p.serialNo) map.set(key, p.serialNo);
+  else map.delete(key);
+};
+
+/**
+ * The coupon the client last priced this order with (getDiscount), unless it asked for the usable coupons
+ * since without one chosen; '' when none. A channel payment that carries no coupon of its own (prePay) is
+ * priced with it, so that the channel's amount and the balance's part add up as the client showed them.
+ */
+export function pricedCoupon(
+  db: Database.Database,
+  userId: number,
+  kind: PaymentKind,
+  orderId: number,
+): string {
+  if (kind === 'recharge') return '';
+  const order = payable(db, userId, kind, orderId);
+  if (!order) return '';
+  const key =
+    kind === 'membership'
+      ? contentKey('vip', order.goodsId ? [order.goodsId] : [])
+      : contentKey('wash', order.serviceIds);
+  return pricingsOf(db).get(`${userId}|${key}`) ?? '';
+}
+
 /** The order a payment is for, checked to be the user's and unpaid, with what is left to pay on it. */
 export function unpaidOrder(
   db: Database.Database,

@@ -311,7 +311,7 @@ describe('the Alipay web cashier', () => {
     expect(page.html).toContain('<strong>20.00</strong>');
     const response = await choose(page.prepay!, 'approve', page.back!);
     expect(response.status).toBe(303);
-    expect(response.headers.get('location')).toBe(`${sandbox.url}/index.html`);
+    expect(response.headers.get('location')).toBe(`${sandbox.url}/index.html#/order/pay`);
     expect(orderState(order)).toEqual({ status: 1, paid_amount: 2000, balance_paid: 500, log: [1] });
     expect(balance(user.id)).toBe(0);
   });

@@ -326,6 +326,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const order = orderContentOf(db, input);
     if (!order) throw new Refusal('请选择服务');
     const only = text(input, 'coupon_serial_no');
+    if (!only) benefitHooks.couponPriced?.(db, { userId: user!.id, serialNo: '', ...order });
     const coupons = ownCoupons(db, user!.id).filter(
       (c) =>
         (!only || c.serial_no === only) &&
@@ -348,6 +349,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       return { amount: yuan(order.amountCents), final_amount: yuan(order.amountCents), cheapen: 0 };
     const c = usableCoupon(db, user!.id, serial, order, now);
     const final = discounted(c, order.amountCents);
+    benefitHooks.couponPriced?.(db, { userId: user!.id, serialNo: serial, ...order });
     return {
       amount: yuan(order.amountCents),
       final_amount: yuan(final),

@@ -10,6 +10,7 @@ import { seedInfo } from './info.ts';
 import { seedOrderForm } from './order-form.ts';
 import { seedOrderStates } from './order-states.ts';
 import { seedOrdersList } from './orders-list.ts';
+import { seedPay } from './pay.ts';
 import { seedUserHome } from './user-home.ts';
 import { seedVipCare } from './vip-care.ts';
 import { seedVipGoods } from './vip-goods.ts';
@@ -31,4 +32,5 @@ export const STATE_SEEDS: readonly Seed[] = [
   seedEnterprise,
   seedInfo,
   seedVipGoods,
+  seedPay,
 ];

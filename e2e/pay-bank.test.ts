@@ -1,0 +1,114 @@
+// The bank channel (target zeVedu): the bank's 8.8 discount, and the bank's payment page, which tops the
+// wallet up; back on the payment screen the order is settled from the wallet with the kept payment record.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageSuite } from './support/suite.ts';
+import { pictures, seriousViolations } from './support/checks.ts';
+import { waitForScreen } from './support/screens.ts';
+import {
+  balanceOf,
+  customer,
+  openPay,
+  orderState,
+  payReady,
+  routeOf,
+  washCoupon,
+  washOrder,
+  stillPage,
+} from './pay.steps.ts';
+
+const suite = pageSuite();
+const BANK = 'target=zeVedu';
+
+const total = (page: Page) => page.locator('.tv-pay__total').innerText();
+const bankTopUps = (userId: number) =>
+  suite.sandbox.ctx.db
+    .prepare(`SELECT status, amount FROM pay_transactions WHERE user_id = ? AND channel = 'bank'`)
+    .all(userId) as { status: number; amount: number }[];
+
+async function onBankScreen(balance = 10) {
+  const { sandbox } = suite;
+  const user = customer(sandbox, balance);
+  const order = washOrder(sandbox, user, { price: 25 });
+  const { page } = await suite.open();
+  await openPay(page, sandbox, user, order, { link: BANK });
+  return { page, user, order };
+}
+
+describe('the bank channel', () => {
+  it('offers only the bank, and its page tops the wallet up; back on the screen the order is paid from it', async () => {
+    const { sandbox } = suite;
+    const { page, user, order } = await onBankScreen();
+    const rows = page.locator('[data-pay-type]');
+    expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-pay-type')))).toEqual(['4']);
+    expect(await total(page)).toBe('实际支付：￥15.00');
+    await stillPage(page);
+    await pictures(page, 'order-pay-bank');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByText('立即支付').click();
+    await page.waitForURL(/TransProcess\.php/);
+    const bank = new URL(page.url());
+    expect(bank.searchParams.get('user_id')).toBe(String(user.id));
+    expect(bank.searchParams.get('orderAmount')).toBe('15');
+    expect(bank.searchParams.get('rechargeType')).toBe('9');
+    await page.getByText('确认支付').click();
+
+    const dialog = page.getByRole('dialog', { name: '支付成功' });
+    await dialog.waitFor();
+    await dialog.getByText('确定').click();
+    await waitForScreen(page, 'orderDetail');
+    expect(await routeOf(page)).toBe('/order/detail');
+    expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2500 });
+    expect(balanceOf(sandbox, user)).toBe(0);
+    expect(bankTopUps(user.id)).toEqual([{ status: 1, amount: 1500 }]);
+  });
+
+  it('cancelled on the bank page, nothing is paid and the screen says the payment failed', async () => {
+    const { sandbox } = suite;
+    const { page, user, order } = await onBankScreen();
+    await page.getByText('立即支付').click();
+    await page.waitForURL(/TransProcess\.php/);
+    await page.getByText('取消支付').click();
+    await page.getByText('支付失败！').waitFor();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    expect(await page.locator('.tv-pay__submit').innerText()).toBe('立即支付');
+    expect(orderState(sandbox, order).status).toBe(9);
+    expect(balanceOf(sandbox, user)).toBe(1000);
+    expect(bankTopUps(user.id)).toEqual([{ status: 2, amount: 1500 }]);
+  });
+
+  it('the 8.8 discount is paid whole by the bank and sets the coupon aside until it is unticked', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 10);
+    const order = washOrder(sandbox, user, { price: 25 });
+    const serial = washCoupon(sandbox, user);
+    const { page } = await suite.open();
+    await openPay(page, sandbox, user, order, { link: BANK });
+    await page.locator('[data-row="coupon"]').click();
+    await expect.poll(() => routeOf(page)).toBe('/coupon/useful');
+    await page.evaluate((coupon) => (window as any).go(-1, { coupon }), {
+      serial_no: serial,
+      name: '洗车立减5元',
+      provider_id: 1,
+    });
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    await expect.poll(() => total(page)).toBe('实际支付：￥10.00');
+
+    const discount = page.getByRole('checkbox', { name: '使用dodu尊享8.8折' });
+    await discount.click();
+    await expect.poll(() => total(page)).toBe('实际支付：￥22.00');
+    expect(await discount.getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[data-row="coupon"]').innerText()).toContain('请选择优惠券');
+    expect(await page.locator('[data-row="balance"]').innerText()).not.toContain('-￥');
+    await stillPage(page);
+    await pictures(page, 'order-pay-bank-discount');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await discount.press('Space');
+    await expect.poll(() => total(page)).toBe('实际支付：￥10.00');
+    expect(await page.locator('[data-row="coupon"]').innerText()).toContain('洗车立减5元');
+  });
+});

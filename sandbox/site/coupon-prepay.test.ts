@@ -1,0 +1,174 @@
+// prePay carries no coupon: the payment centre prices the order with the coupon the client last priced it
+// with (getDiscount), so a channel payment of the discounted rest settles, and the coupon is used once.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../server.ts';
+import { openSession } from '../api/session.ts';
+import { findOrCreateUser } from '../api/users.ts';
+import { loadSettings } from '../../settings/index.ts';
+
+const SALT = loadSettings().app.signingSalt;
+let sandbox: Sandbox;
+let service: { id: number; price: number };
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, testControl: true });
+  service = sandbox.ctx.db
+    .prepare(`SELECT id, price FROM services WHERE active = 1 AND price >= 2000 ORDER BY id LIMIT 1`)
+    .get() as { id: number; price: number };
+});
+afterAll(() => sandbox.close());
+
+let seq = 0;
+function customer(balanceCents: number) {
+  const user = findOrCreateUser(
+    sandbox.ctx.db,
+    `1391099${String(++seq).padStart(4, '0')}`,
+    sandbox.ctx.now(),
+  );
+  sandbox.ctx.db.prepare(`UPDATE users SET balance = ? WHERE id = ?`).run(balanceCents, user.id);
+  return { id: user.id, session: openSession(sandbox.ctx, user.id) };
+}
+
+/** An unpaid order of the one service, and a 5.00 coupon of the user that covers any wash. */
+function orderWithCoupon(userId: number) {
+  const { db } = sandbox.ctx;
+  const now = sandbox.ctx.now();
+  const order = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (code, user_id, status, name, amount, pay_amount, created_at, moved_at) VALUES (?, ?, 9, '标准洗车', ?, ?, ?, ?)`,
+      )
+      .run(`C${now}${++seq}`, userId, service.price, service.price, now, now).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO order_services (order_id, service_id, name, price) VALUES (?, ?, '标准洗车', ?)`,
+  ).run(order, service.id, service.price);
+  const serial = `CPP${now}${seq}`;
+  db.prepare(
+    `INSERT INTO coupons (serial_no, user_id, name, type, value, is_common, effect_time, expire_time, received_at)
+     VALUES (?, ?, '满减5元', 2, 500, 1, ?, ?, ?)`,
+  ).run(serial, userId, now - 1000, now + 86400000, now);
+  return { order, serial };
+}
+
+function sign(path: string, data: Record<string, unknown>): string {
+  const fields = Object.keys(data)
+    .sort()
+    .map((k) => `${k}=${data[k]}`)
+    .join('&');
+  return createHash('md5').update(`${path}?${fields}${SALT}web`).digest('hex');
+}
+
+async function post(path: string, body: Record<string, unknown>, session: string) {
+  const response = await fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId: session },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { status: number; message: string; data: any };
+}
+
+const priceWith = (user: { id: number; session: string }, serial: string) =>
+  post(
+    '/api/coupon/payoff',
+    {
+      user_id: user.id,
+      services: JSON.stringify([{ service_id: service.id, count: 1 }]),
+      car_type: 1,
+      coupon_serial_no: serial,
+    },
+    user.session,
+  );
+
+const usable = (user: { id: number; session: string }) =>
+  post(
+    '/api/coupon/available',
+    { user_id: user.id, services: JSON.stringify([{ service_id: service.id, count: 1 }]), car_type: 1 },
+    user.session,
+  );
+
+function prePay(user: { id: number; session: string }, order: number, amount: string) {
+  const data = {
+    user_id: user.id,
+    product_id: 0,
+    order_id: order,
+    recharge_type: 6,
+    amount,
+    t: 1,
+    device: 5,
+  };
+  return post('/paycenter/index.php', { ...data, m5: sign('/paycenter/index.php', data) }, user.session);
+}
+
+const finish = (prepay: string) =>
+  post('/paycenter/sandbox/finish.php', { prepay_id: prepay, result: 'approve' }, '');
+
+const row = (sql: string, ...args: unknown[]) =>
+  sandbox.ctx.db.prepare(sql).get(...args) as Record<string, number | string>;
+
+describe('prePay with the coupon the client priced', () => {
+  it('settles the discounted rest past the balance, using the coupon once', async () => {
+    const user = customer(1000);
+    const { order, serial } = orderWithCoupon(user.id);
+    const priced = await priceWith(user, serial);
+    expect(priced.status).toBe(200);
+    const final = Math.round(Number(priced.data.final_amount) * 100);
+    expect(final).toBe(service.price - 500);
+    const rest = ((final - 1000) / 100).toFixed(2);
+
+    const paid = await prePay(user, order, rest);
+    expect(paid.status).toBe(200);
+    const done = await finish(paid.data.transaction.prepay_id);
+    expect(done.status).toBe(200);
+
+    expect(
+      row(`SELECT status, paid_amount, balance_paid, coupon_serial_no FROM orders WHERE id = ?`, order),
+    ).toEqual({
+      status: 1,
+      paid_amount: final - 1000,
+      balance_paid: 1000,
+      coupon_serial_no: serial,
+    });
+    expect(row(`SELECT balance FROM users WHERE id = ?`, user.id).balance).toBe(0);
+    expect(row(`SELECT status, used_order FROM coupons WHERE serial_no = ?`, serial)).toEqual({
+      status: 1,
+      used_order: `order:${order}`,
+    });
+  });
+
+  it('prices without the coupon once the client asked for the usable coupons without one chosen', async () => {
+    const user = customer(1000);
+    const { order, serial } = orderWithCoupon(user.id);
+    await priceWith(user, serial);
+    await usable(user);
+    const discounted = await prePay(user, order, ((service.price - 500 - 1000) / 100).toFixed(2));
+    const paid = await prePay(user, order, ((service.price - 1000) / 100).toFixed(2));
+    expect(paid.status).toBe(200);
+    expect((await finish(paid.data.transaction.prepay_id)).status).toBe(200);
+    expect(row(`SELECT status, coupon_serial_no FROM orders WHERE id = ?`, order)).toEqual({
+      status: 1,
+      coupon_serial_no: '',
+    });
+    expect(row(`SELECT status FROM coupons WHERE serial_no = ?`, serial).status).toBe(0);
+    // The smaller amount left more than the balance to pay: it never settles.
+    expect(discounted.status).not.toBe(200);
+  });
+
+  it("does not carry one order's coupon to another order of the same user", async () => {
+    const user = customer(0);
+    const first = orderWithCoupon(user.id);
+    await priceWith(user, first.serial);
+    const other = Number(
+      sandbox.ctx.db
+        .prepare(
+          `INSERT INTO orders (code, user_id, status, name, amount, pay_amount, created_at, moved_at) VALUES (?, ?, 9, '精洗', 3000, 3000, ?, ?)`,
+        )
+        .run(`O${Date.now()}${++seq}`, user.id, sandbox.ctx.now(), sandbox.ctx.now()).lastInsertRowid,
+    );
+    const paid = await prePay(user, other, '30.00');
+    expect(paid.status).toBe(200);
+    expect((await finish(paid.data.transaction.prepay_id)).status).toBe(200);
+    expect(row(`SELECT coupon_serial_no FROM orders WHERE id = ?`, other).coupon_serial_no).toBe('');
+  });
+});
