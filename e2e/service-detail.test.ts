@@ -196,14 +196,15 @@ describe('the checks before ordering', () => {
     await slot.click();
     const time = await page.locator('.time-schedule .tab-link-name').innerText();
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-/);
-    const before = (await control(suite.sandbox.url).orders()).length;
+    const countOrders = () =>
+      (suite.sandbox.ctx.db.prepare(`SELECT count(*) AS n FROM orders`).get() as { n: number }).n;
+    const before = countOrders();
     await submit.click();
     await waitForScreen(page, 'orderPay');
     const handed = await page.evaluate(() => (window as any).go.PARAMETERS);
     expect(handed.index).toBe(0);
     expect(handed.order.child_services).toEqual([serviceId('外观清洗'), serviceId('手工打蜡')]);
-    const orders = await control(suite.sandbox.url).orders();
-    expect(orders.length).toBe(before + 1);
+    expect(countOrders()).toBe(before + 1);
     const placed = await control(suite.sandbox.url).order(Number(handed.order.order_id ?? handed.order.id));
     expect(placed).toMatchObject({ car_no: '苏E8K2M6' });
     expect(JSON.stringify(placed)).toContain('美容套餐');

@@ -22,6 +22,18 @@ export interface Violation {
  * elements it found, so a failing assertion says what to mend.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
+  // A dialog or sheet still fading in reads as faint text: let finite animations and transitions end first.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
