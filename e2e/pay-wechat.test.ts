@@ -187,7 +187,7 @@ describe('in the app shell', () => {
     expect(paymentsOf(sandbox, order).settled).toBe(status === 1 ? 1 : 0);
   });
 
-  it('a coupon handed back by the chooser lowers the price, and the app payment settles with it', async () => {
+  it('a coupon chosen on the chooser lowers the price, and the app payment settles with it', async () => {
     const { sandbox } = suite;
     const user = customer(sandbox, 10);
     const order = washOrder(sandbox, user, { price: 25 });
@@ -202,12 +202,9 @@ describe('in the app shell', () => {
     await expect.poll(() => routeOf(page)).toBe('/coupon/useful');
     const handed = await page.evaluate(() => (window as any).go.PARAMETERS);
     expect(handed.order).toMatchObject({ order_id: order });
-    // The chooser hands the coupon back as it does on a tap (going back one step with it).
-    await page.evaluate((coupon) => (window as any).go(-1, { coupon }), {
-      serial_no: serial,
-      name: '洗车立减5元',
-      provider_id: 1,
-    });
+    // The chooser lists the coupon; a tap on it goes back with it.
+    await waitForScreen(page, 'couponUseful');
+    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
     await waitForScreen(page, 'orderPay');
     await payReady(page);
     await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥10.00');

@@ -126,6 +126,48 @@ describe('buying a membership package', () => {
     expect(await remark(page).inputValue()).toBe('');
   });
 
+  it('pays the package from the balance, then finds the car among the member cars and its card', async () => {
+    const page = await loggedIn(VIP_BUYERS.registered);
+    const { office: car, userId } = carsOf(suite.sandbox, VIP_BUYERS.registered);
+    const balance = () =>
+      (suite.sandbox.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number })
+        .balance;
+    const before = balance();
+    await toForm(page, VIP_GOODS.twoYears);
+    await row(page, 'car').click();
+    await waitForScreen(page, 'carList');
+    await page.evaluate((c) => (window as any).tarvisko.running.go(-1, { car: c }), car);
+    await waitForScreen(page, 'vipOrder');
+    await expect.poll(() => row(page, 'car').innerText()).toContain(String(car.car_no));
+    await submit(page);
+
+    // The payment screen prices it from the balance and settles it there.
+    await waitForScreen(page, 'orderPay');
+    await page.locator('[data-screen="orderPay"][aria-busy="false"]').waitFor();
+    const pay = page.getByRole('button', { name: '立即支付' });
+    await expect.poll(() => pay.isEnabled()).toBe(true);
+    await pay.click();
+    await expect.poll(() => dialogText(page)).toContain('恭喜您已支付成功！');
+    await waitForScreen(page, 'orderVip');
+    await page.locator('.i-alert-layer').last().getByRole('button', { name: '确定' }).click();
+    await dialogGone(page);
+    const [order] = ordersOf(VIP_BUYERS.registered);
+    expect(order.status).toBe(1);
+    const price = suite.sandbox.ctx.db
+      .prepare('SELECT prompt_price FROM goods WHERE id = ?')
+      .get(goodsId(VIP_GOODS.twoYears)) as { prompt_price: number };
+    expect(before - balance()).toBe(price.prompt_price);
+
+    // The car is a member car now, and its card carries the package.
+    await goTo(page, '/car/vip', { path: '/user/vip' });
+    await waitForScreen(page, 'carVip');
+    const memberRow = page.locator('[data-screen="carVip"]').getByText(String(car.car_no));
+    await memberRow.waitFor();
+    await memberRow.click();
+    await waitForScreen(page, 'userVip');
+    await expect.poll(() => page.locator('[data-screen="userVip"]').innerText()).toContain(VIP_GOODS.twoYears);
+  });
+
   it('refuses a form without a community in its own words and sends nothing', async () => {
     const page = await loggedIn(VIP_BUYERS.withCoupon);
     const { office: car } = carsOf(suite.sandbox, VIP_BUYERS.withCoupon);
