@@ -31,6 +31,8 @@ export interface MembershipOrderRow {
   amountCents: number;
   goodsId: number;
   carType: number;
+  /** Status of the goods: above 2 they are off the shelf or deleted, and the order can no longer be paid. */
+  goodsStatus: number;
 }
 
 export interface BenefitService {

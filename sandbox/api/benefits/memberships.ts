@@ -337,6 +337,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (!o) return null;
     const car = hdb.prepare('SELECT type FROM cars WHERE id = ?').get(o.car_id) as
       { type: number } | undefined;
+    const goods = hdb.prepare('SELECT status FROM goods WHERE id = ?').get(o.goods_id) as
+      { status: number } | undefined;
     return {
       id: o.id,
       userId: o.user_id,
@@ -344,6 +346,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       amountCents: o.pay_amount,
       goodsId: o.goods_id,
       carType: car?.type ?? 1,
+      goodsStatus: goods?.status ?? 3,
     };
   };
   benefitHooks.settleMembershipOrder = settleMallOrder;

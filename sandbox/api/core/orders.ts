@@ -663,6 +663,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (!o) throw new Refusal('订单不存在');
       if (o.status !== ORDER.UNPAID)
         throw new Refusal(o.status <= ORDER.CONFIRMED ? '订单已支付完成！' : '此订单已不可支付！');
+      // Goods taken off the shelf are no longer sold, whatever the client shows.
+      if (o.goodsStatus > 2) throw new Refusal('此订单已不可支付！');
       let final = o.amountCents;
       let commit: ((id: number) => void) | undefined;
       if (serialNo) {

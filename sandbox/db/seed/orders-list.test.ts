@@ -76,6 +76,16 @@ describe('the membership orders', () => {
     ]);
   });
 
+  it('of goods off the shelf cannot be paid, though the balance would cover them', async () => {
+    const { list } = (await page('/api/mallOrder/getOrderList', 0)).data;
+    const old = list.find((o: any) => o.goodsName === '旧版月卡');
+    api.sb.ctx.db.prepare('UPDATE users SET balance = 1000000 WHERE mobile = ?').run(LIST_CUSTOMER);
+    const answer = await api.post('/api/mallOrder/pay', { order_id: old.id }, session);
+    expect(answer.message).toBe('此订单已不可支付！');
+    const detail = await api.post('/api/mallOrder/getOrderDetail', { order_id: old.id }, session);
+    expect(detail.data.order_status).toBe(9);
+  });
+
   it('of the membership customer: two unpaid ones', async () => {
     const { sessionId } = await api.login(MEMBERSHIP_CUSTOMER);
     const { list } = (await page('/api/mallOrder/getOrderList', 0, sessionId)).data;
