@@ -130,8 +130,11 @@ describe('buying a membership package', () => {
     const page = await loggedIn(VIP_BUYERS.registered);
     const { office: car, userId } = carsOf(suite.sandbox, VIP_BUYERS.registered);
     const balance = () =>
-      (suite.sandbox.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number })
-        .balance;
+      (
+        suite.sandbox.ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as {
+          balance: number;
+        }
+      ).balance;
     const before = balance();
     await toForm(page, VIP_GOODS.twoYears);
     await row(page, 'car').click();
@@ -165,7 +168,9 @@ describe('buying a membership package', () => {
     await memberRow.waitFor();
     await memberRow.click();
     await waitForScreen(page, 'userVip');
-    await expect.poll(() => page.locator('[data-screen="userVip"]').innerText()).toContain(VIP_GOODS.twoYears);
+    await expect
+      .poll(() => page.locator('[data-screen="userVip"]').innerText())
+      .toContain(VIP_GOODS.twoYears);
   });
 
   it('refuses a form without a community in its own words and sends nothing', async () => {
