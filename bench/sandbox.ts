@@ -230,7 +230,7 @@ export async function benchSandbox(): Promise<Record<string, number | string>> {
       (sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n - ordersBefore;
     // Every cancellation answered as done left its order cancelled, and no live order lost its slot booking.
     const cancelledRows = (
-      sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE status = 6 AND id > ?`).get(0) as {
+      sb.ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE status = 6 AND id > ?`).get(lastIdBefore) as {
         n: number;
       }
     ).n;
