@@ -184,6 +184,31 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-member-cars__car',
   },
+  // A membership order's detail, shown to the order list's seeded customer (its paid monthly card).
+  {
+    route: '/order/vip',
+    handOver: ({ ctx }) => ({
+      id: (
+        ctx.db
+          .prepare(
+            `SELECT o.id FROM mall_orders o JOIN users u ON u.id = o.user_id JOIN goods g ON g.id = o.goods_id
+             WHERE u.mobile = ? AND g.name = '月卡 · 每周一洗'`,
+          )
+          .get('13920000001') as { id: number }
+      ).id,
+    }),
+    mobile: '13920000001',
+    login: true,
+    content: '.tv-member-order__service',
+  },
+  // Company-paid care of a seeded employee whose services were used before.
+  {
+    route: '/enterprise/maintain',
+    handOver: ({ ctx }) => ({ car: memberCars(ctx.db, '13970000007')[0] }),
+    mobile: '13970000007',
+    login: true,
+    content: '.tv-ecare__card',
+  },
   {
     route: '/vip/maintain',
     handOver: ({ ctx }) => ({ car: memberCars(ctx.db, '13960000005')[1], path: '/vip/maintain' }),

@@ -46,18 +46,18 @@ async function openOrder(page: Page, id: number): Promise<void> {
   await page.waitForSelector(`${SCREEN}[data-status]`);
 }
 
-const rows = (page: Page) => page.locator(`${SCREEN} .tv-vip-order__row`).allInnerTexts();
+const rows = (page: Page) => page.locator(`${SCREEN} .tv-member-order__row`).allInnerTexts();
 const services = (page: Page) =>
   page.$$eval(`${SCREEN} [data-service]`, (items) =>
     items.map((item) => ({
-      name: item.querySelector('.tv-vip-order__service-name')?.firstChild?.textContent?.trim(),
+      name: item.querySelector('.tv-member-order__service-name')?.firstChild?.textContent?.trim(),
       gift: !!item.querySelector('[data-test="gift"]'),
       count: item.querySelector('[data-test="count"]')?.textContent ?? null,
       amount: item.querySelector('[data-test="amount"]')?.textContent ?? null,
     })),
   );
 const lines = (page: Page, part: string) =>
-  page.$$eval(`${SCREEN} [data-test="${part}"] .tv-vip-order__line`, (items) =>
+  page.$$eval(`${SCREEN} [data-test="${part}"] .tv-member-order__line`, (items) =>
     items.map((item) => [...item.children].map((child) => child.textContent?.trim())),
   );
 
@@ -171,7 +171,7 @@ describe('cancelling an unpaid membership order', () => {
 
     await cancel.click();
     await dialog(page).getByText('是', { exact: true }).click();
-    await expect.poll(() => page.locator(`${SCREEN} .tv-vip-order__cancel`).innerText()).toBe('正在取消订单');
+    await expect.poll(() => page.locator(`${SCREEN} .tv-member-order__cancel`).innerText()).toBe('正在取消订单');
     release();
     await page.locator(`${SCREEN} [data-test="cancelled"]`).waitFor();
     expect(cancels).toEqual([{ order_id: order.id }]);

@@ -9,6 +9,8 @@ import { pictures, seriousViolations } from './support/checks.ts';
 import { AT_HEAD_OFFICE, carsOf, dialogGone, dialogText } from './service-order.steps.ts';
 import { VIP_BUYERS, VIP_GOODS } from '../sandbox/db/seed/vip-goods.ts';
 import { addMonths, dateText, startOfDay } from '../sandbox/api/benefits/common.ts';
+import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
+import { openSession } from '../sandbox/api/session.ts';
 
 const suite = pageSuite();
 
@@ -127,7 +129,13 @@ describe('buying a membership package', () => {
   });
 
   it('pays the package from the balance, then finds the car among the member cars and its card', async () => {
-    const page = await loggedIn(VIP_BUYERS.registered);
+    // The first test of this file has just asked a code for this mobile (one a minute): a session instead.
+    const { page } = await suite.open(AT_HEAD_OFFICE);
+    await page.clock.install();
+    await openRoute(page, suite.sandbox.url, '/single/about');
+    const account = findOrCreateUser(suite.sandbox.ctx.db, VIP_BUYERS.registered, suite.sandbox.ctx.now());
+    const record = userRecord(account, openSession(suite.sandbox.ctx, account.id));
+    await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
     const { office: car, userId } = carsOf(suite.sandbox, VIP_BUYERS.registered);
     const balance = () =>
       (
@@ -154,7 +162,8 @@ describe('buying a membership package', () => {
     await waitForScreen(page, 'orderVip');
     await page.locator('.i-alert-layer').last().getByRole('button', { name: '确定' }).click();
     await dialogGone(page);
-    const [order] = ordersOf(VIP_BUYERS.registered);
+    // The newest order of the buyer (an earlier case of this file left one unpaid).
+    const order = ordersOf(VIP_BUYERS.registered).at(-1)!;
     expect(order.status).toBe(1);
     const price = suite.sandbox.ctx.db
       .prepare('SELECT prompt_price FROM goods WHERE id = ?')
