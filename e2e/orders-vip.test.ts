@@ -171,7 +171,9 @@ describe('cancelling an unpaid membership order', () => {
 
     await cancel.click();
     await dialog(page).getByText('是', { exact: true }).click();
-    await expect.poll(() => page.locator(`${SCREEN} .tv-member-order__cancel`).innerText()).toBe('正在取消订单');
+    await expect
+      .poll(() => page.locator(`${SCREEN} .tv-member-order__cancel`).innerText())
+      .toBe('正在取消订单');
     release();
     await page.locator(`${SCREEN} [data-test="cancelled"]`).waitFor();
     expect(cancels).toEqual([{ order_id: order.id }]);
