@@ -1,8 +1,9 @@
 // Start-up figures in headless Chromium. Each start of the client is measured beside the same bundles loaded
-// by plain tags from a plain static server: first starts (empty storage and HTTP cache) on loopback and on a
-// throttled phone connection, and warm starts (every record cached, the tags from a warm HTTP cache). A CPU
-// profile of one warm start shows where its time goes.
-import Fastify from 'fastify';
+// by plain tags (served under /plain/ of the same host, as a static host would serve them, so that the
+// application they start talks to the same API): first starts (empty storage and HTTP cache) on loopback and
+// on a throttled phone connection, and warm starts (every record cached, the tags from a warm HTTP cache),
+// each warm start paired with a baseline start right after it. A CPU profile of one warm start shows where
+// its time goes.
 import fastifyStatic from '@fastify/static';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
-import { startSandbox } from '../sandbox/server.ts';
+import { createSandbox } from '../sandbox/server.ts';
 import { summarise, type Summary } from './stats.ts';
 
 export interface BootFigures {
@@ -20,6 +21,8 @@ export interface BootFigures {
   warm: Summary;
   baseline: Summary;
   ratio: number;
+  /** The median of the ratios of each warm start to the baseline start taken right after it. */
+  pairedRatio: number;
   throttled: Summary;
   throttledBaseline: Summary;
   split: { read: Summary; load: Summary; digest: Summary; apply: Summary };
@@ -53,25 +56,41 @@ function precompressed(folder: string, paths: string[]): string {
   return copy;
 }
 
-/** Time from navigation start until the first frame after the start screen appeared. */
+/**
+ * Time from navigation start until the first frame after the start screen appeared. The page watches for
+ * it itself, frame by frame: a selector wait would put the automation's own script into the page's thread
+ * in the middle of the start.
+ */
+const SCREEN = '#tarvisko[data-ready="true"] [data-screen]';
+
 async function drawn(page: Page): Promise<number> {
-  await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]', { timeout: 30000 });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-  );
+  // A text, not a function: the page runs it as written (the bench's transpiler would add helpers to it).
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const until = performance.now() + 30000;
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(SCREEN)})) requestAnimationFrame(() => resolve(performance.now()));
+      else if (performance.now() > until) reject(new Error('the start screen did not appear'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
 }
 
-function baselinePage(manifest: Record<string, string>): string {
+/**
+ * The plain-tag page: the same style sheet, library and bundles by tags, the data files fetched, the same
+ * global configuration the loader would set up, and the application started on the same API.
+ */
+function baselinePage(manifest: Record<string, string>, tarvisko: Record<string, unknown>): string {
   const paths = Object.keys(manifest);
-  const css = paths.filter((p) => p.endsWith('.css')).map((p) => `<link rel="stylesheet" href="/${p}">`);
+  const css = paths.filter((p) => p.endsWith('.css')).map((p) => `<link rel="stylesheet" href="${p}">`);
   const data = paths.filter((p) => p.endsWith('.json'));
-  const scripts = paths.filter((p) => p.endsWith('.js')).map((p) => `<script src="/${p}"></script>`);
+  const scripts = paths.filter((p) => p.endsWith('.js')).map((p) => `<script src="${p}"></script>`);
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 ${css.join('\n')}</head><body data-module="tarvisko"><div id="tarvisko"></div>
-<script src="/zorvel.js"></script>
-<script>window.Tarvisko={message:'',DATA:{}};</script>
+<script src="zorvel.js"></script>
+<script>window.Tarvisko=${JSON.stringify(tarvisko).replace(/</g, '\\u003c')};</script>
 ${scripts.join('\n')}
-<script>Promise.all(${JSON.stringify(data)}.map(function(p){return fetch('/'+p).then(function(r){return r.text()}).then(function(t){Tarvisko.DATA[p]=t})}))
+<script>Promise.all(${JSON.stringify(data)}.map(function(p){return fetch(p).then(function(r){return r.text()}).then(function(t){Tarvisko.DATA[p]=t})}))
 .then(function(){TarviskoTap.attach(document.body);tarvisko.start()});</script></body></html>`;
 }
 
@@ -99,28 +118,44 @@ function selfTimes(profile: CpuProfile, top: number): { name: string; ms: number
     .slice(0, top);
 }
 
-export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Promise<BootFigures> {
-  const sandbox = await startSandbox({ db: ':memory:', port: 0 });
-  const manifest: Record<string, string> = JSON.parse(
-    readFileSync(join(sandbox.ctx.dist, 'version.json'), 'utf8'),
-  );
+export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Promise<BootFigures> {
+  const { app, ctx } = await createSandbox({ db: ':memory:' });
+  const manifest: Record<string, string> = JSON.parse(readFileSync(join(ctx.dist, 'version.json'), 'utf8'));
 
-  // Baseline: a plain static server with long-lived caching and the files compressed ahead (brotli at its
-  // best level, gzip), as a well-configured web host would give.
-  const plainRoot = precompressed(sandbox.ctx.dist, ['zorvel.js', ...Object.keys(manifest)]);
-  const plain = Fastify();
-  plain.get('/baseline.html', async (_req, reply) => reply.type('text/html').send(baselinePage(manifest)));
-  await plain.register(fastifyStatic, {
-    root: plainRoot,
-    maxAge: 31536000000,
-    immutable: true,
-    preCompressed: true,
-  });
-  await plain.listen({ port: 0, host: '127.0.0.1' });
-  const address = plain.server.address();
-  const plainUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const client = `${sandbox.url}/index.html`;
-  const tags = `${plainUrl}/baseline.html`;
+  // Baseline: the same files under /plain/ of the same origin, so that the application started by the tags
+  // talks to the same API as the client (and its first screen does the same work). They are served as a
+  // well-configured static host would: long-lived caching and the files compressed ahead (brotli at its
+  // best level, gzip).
+  const plainRoot = precompressed(ctx.dist, ['zorvel.js', ...Object.keys(manifest)]);
+  await app.register(
+    async (plain) => {
+      plain.get('/baseline.html', async (_req, reply) =>
+        reply
+          .type('text/html')
+          .header('cache-control', 'no-cache')
+          .send(baselinePage(manifest, tarviskoOf(url))),
+      );
+      await plain.register(fastifyStatic, {
+        root: plainRoot,
+        maxAge: 31536000000,
+        immutable: true,
+        preCompressed: true,
+        decorateReply: false,
+      });
+    },
+    { prefix: '/plain' },
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const client = `${url}/index.html`;
+  const tags = `${url}/plain/baseline.html`;
+
+  /** The global configuration the loader sets up for a page of this origin. */
+  function tarviskoOf(site: string): Record<string, unknown> {
+    const { message, hotline } = ctx.settings.boot;
+    return { message, 上次编译时间: '', 洗车官网: site, 联系电话: hotline, DATA: {} };
+  }
 
   const browser: Browser = await launch();
   const split = { read: [] as number[], load: [] as number[], digest: [] as number[], apply: [] as number[] };
@@ -177,15 +212,17 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
     const warm: number[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < warmRuns; i++) {
+      // Both pages start by a new navigation from an empty page (not a reload, which would count the
+      // unloading of the running client and revalidate its scripts).
       await page.bringToFront();
-      await page.reload();
+      await page.goto('about:blank');
+      await page.goto(client);
       warm.push(await drawn(page));
       const times = await page.evaluate(() => (window as any).__tarviskoBoot as Record<string, number>);
       split.read.push(times.read);
       split.load.push(times.load);
       split.digest.push(times.digest);
       split.apply.push(times.apply);
-      // A new navigation (not a reload, which revalidates) serves the bundles from the HTTP cache.
       await plainPage.bringToFront();
       await plainPage.goto('about:blank');
       await plainPage.goto(tags);
@@ -198,15 +235,14 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.bringToFront();
-    await page.reload();
+    await page.goto('about:blank');
+    await page.goto(client);
     await drawn(page);
     const { profile } = await cdp.send('Profiler.stop');
     await context.close();
     await plainContext.close();
 
-    const sizes = Object.fromEntries(
-      Object.keys(manifest).map((p) => [p, statSync(join(sandbox.ctx.dist, p)).size]),
-    );
+    const sizes = Object.fromEntries(Object.keys(manifest).map((p) => [p, statSync(join(ctx.dist, p)).size]));
     const [coldS, coldBaselineS, warmS, baselineS] = [cold, coldBaseline, warm, baseline].map(summarise);
     return {
       cold: coldS,
@@ -215,6 +251,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
       warm: warmS,
       baseline: baselineS,
       ratio: warmS.median / baselineS.median,
+      pairedRatio: summarise(warm.map((time, at) => time / baseline[at])).median,
       throttled: summarise(throttled),
       throttledBaseline: summarise(throttledBaseline),
       split: {
@@ -230,8 +267,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 21): Pro
     };
   } finally {
     await browser.close();
-    await plain.close();
-    await sandbox.close();
+    await app.close();
     rmSync(plainRoot, { recursive: true, force: true });
   }
 }

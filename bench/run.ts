@@ -9,19 +9,22 @@ const boot = await benchBoot();
 console.log('Start-up (headless Chromium, phone viewport, sandbox on loopback)');
 console.log(`  cold start        ${ms(boot.cold)}`);
 console.log(
-  `  cold baseline     ${ms(boot.coldBaseline)}  (plain tags from a static host with the files compressed ahead, empty HTTP cache)`,
+  `  cold baseline     ${ms(boot.coldBaseline)}  (plain tags, files compressed ahead, empty HTTP cache)`,
 );
 console.log(`  cold / baseline   ${boot.coldRatio.toFixed(2)}`);
 console.log(`  warm start        ${ms(boot.warm)}`);
 console.log(`  baseline          ${ms(boot.baseline)}  (plain tags, warm HTTP cache)`);
-console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (goal: within 1.15)`);
+console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.15)`);
+console.log(
+  `  paired ratio      ${boot.pairedRatio.toFixed(2)}  (median of each warm start over the baseline start after it)`,
+);
 console.log('  first start on a slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip)');
 console.log(
   `    client          ${ms(boot.throttled)}  (${boot.transferred} B over the network; goal: within 2000 ms)`,
 );
 console.log(`    plain tags      ${ms(boot.throttledBaseline)}  (the same host as the cold baseline)`);
 console.log('  loader split (warm)');
-console.log(`    storage read and unscramble  ${ms(boot.split.read)}  (ahead of the level, in its wait)`);
+console.log(`    read, unscramble and digest  ${ms(boot.split.read)}  (in the level's delay)`);
 console.log(`    load start (hits read again) ${ms(boot.split.load)}`);
 console.log(`    digest check                 ${ms(boot.split.digest)}  (after the level answered)`);
 console.log(`    apply (script evaluation)    ${ms(boot.split.apply)}`);
