@@ -10,22 +10,29 @@ export function md5Hex(text: string): string {
 }
 
 /**
- * Digests of several texts, in their order. Each text is encoded into one buffer that serves them all
+ * A digester that takes one text at a time, synchronously, once it is ready: the start-up loader hashes each
+ * resource in its own turn of the event loop. Each text is encoded into one buffer that serves them all
  * (resources run to hundreds of kilobytes; a new buffer per text would be allocated and cleared each time).
  */
-export async function md5HexAll(texts: string[]): Promise<string[]> {
+export async function md5Digester(): Promise<(text: string) => string> {
   try {
     if (typeof WebAssembly === 'undefined') throw new Error('no WebAssembly');
     const hasher = await createMD5();
     const encoder = new TextEncoder();
     // UTF-8 takes at most three bytes per UTF-16 code unit.
     let buffer = new Uint8Array(0);
-    return texts.map((text) => {
+    return (text) => {
       if (buffer.length < 3 * text.length) buffer = new Uint8Array(3 * text.length);
       const { written } = encoder.encodeInto(text, buffer);
       return hasher.init().update(buffer.subarray(0, written)).digest('hex');
-    });
+    };
   } catch {
-    return texts.map(md5Hex);
+    return md5Hex;
   }
+}
+
+/** Digests of several texts, in their order. */
+export async function md5HexAll(texts: string[]): Promise<string[]> {
+  const digest = await md5Digester();
+  return texts.map((text) => digest(text));
 }

@@ -3,11 +3,13 @@
 // digest before anything is applied or stored, applies styles, data and scripts, and starts the client.
 import type { http, load, local } from '@core';
 import type { BootSettings } from '../settings/index.ts';
-import { md5HexAll } from './digest.ts';
+import { md5Digester, md5HexAll } from './digest.ts';
 import { progressBar } from './progress.ts';
 
 export type Manifest = Record<string, string>;
 type Clear = () => void;
+/** A record's content taken in ahead of a level, and its digest once worked out. */
+type Prepared = { content: string; digest?: string };
 
 /** The parts of the core library the loader uses (the start page loads the library first). */
 export interface LoaderCore {
@@ -34,7 +36,7 @@ export interface LoaderOptions {
 
 /** Where the loader's own time goes, for the start-up benchmark. */
 export interface BootTimes {
-  /** Reading and unscrambling the records ahead of the level. */
+  /** Reading, unscrambling and digesting the records ahead of the level. */
   read: number;
   /** Starting the level's load (cache hits read again, downloads started). */
   load: number;
@@ -44,6 +46,8 @@ export interface BootTimes {
 }
 
 export const FILE_VERSION = 'common/tools/file_version.php?m=';
+/** Where the start page leaves the manifest request it started, for the loader to take over. */
+export const EARLY_MANIFEST = 'TarviskoManifest';
 
 /** A manifest is usable when it parses into a value with at least one key. */
 export function parseManifest(text: unknown): Manifest | undefined {
@@ -115,15 +119,29 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
   /** Digests worked out ahead of a level, by path, for the content they were taken of. */
-  const known = new Map<string, { content: string; digest: string }>();
-  let preparing: Promise<void> = Promise.resolve();
+  const known = new Map<string, Prepared>();
 
   // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
   let waiting = true;
   const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
-  core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', (answer) => onManifest(answer));
-  // The records of the saved manifest are what a start usually finds: take them in while the request runs.
-  void ahead(parseManifest(saved()) ?? builtin);
+  requestManifest(onManifest);
+
+  /**
+   * Asks for the manifest, or takes over the request the start page made from the web before the library
+   * and the loader had arrived (the same address and form); its answer counts as the request's would.
+   */
+  function requestManifest(answered: (answer: unknown) => void): void {
+    const scope = win as unknown as Record<string, unknown>;
+    const early = scope[EARLY_MANIFEST];
+    delete scope[EARLY_MANIFEST];
+    if (!fromWeb || !(early instanceof win.XMLHttpRequest)) {
+      core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', answered);
+      return;
+    }
+    const outcome = () => (early.status === 200 || early.status === 0 ? String(early.responseText ?? '') : 0);
+    if (early.readyState === 4) win.setTimeout(() => answered(outcome()), 0);
+    else early.addEventListener('loadend', () => answered(outcome()));
+  }
 
   function onManifest(answer: unknown): void {
     if (!waiting) return;
@@ -152,30 +170,34 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   /** Drops the records of the given paths, whatever the level read from them. */
   const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
 
+  let digestNow: ((text: string) => string) | undefined;
+  const digester = md5Digester().then((digest) => (digestNow = digest));
+
   /**
-   * Uses the wait before a level: unscrambles the records it will find (the storage remembers the result)
-   * and works out their digests, so the level itself only compares.
+   * Uses the level's own delay: unscrambles the records the level will find (the storage remembers the
+   * result) and works out their digests, so the level itself only compares. It runs right after the level
+   * was requested, before its timer can fire.
    */
   function ahead(manifest: Manifest): Promise<void> {
     const started = win.performance.now();
-    const paths: string[] = [];
-    const contents: string[] = [];
+    const taken: Prepared[] = [];
     for (const path of Object.keys(manifest)) {
       const record = core.local(path, settings.message)();
       const version = String(manifest[path]);
       if (typeof record !== 'string' || record.substr(1, version.length) !== version) continue;
-      paths.push(path);
-      contents.push(record.slice(1 + version.length));
+      const content = record.slice(1 + version.length);
+      let ready = known.get(path);
+      if (ready?.content !== content) known.set(path, (ready = { content }));
+      if (ready.digest === undefined && digestNow) ready.digest = digestNow(content);
+      taken.push(ready);
     }
     times.read += win.performance.now() - started;
-    preparing = preparing.then(async () => {
-      const todo = paths
-        .map((path, at) => ({ path, content: contents[at] }))
-        .filter(({ path, content }) => known.get(path)?.content !== content);
-      const digests = await md5HexAll(todo.map(({ content }) => content));
-      todo.forEach(({ path, content }, at) => known.set(path, { content, digest: digests[at] }));
+    // The digester comes up while the manifest is on its way; what it missed is digested once it is there.
+    return digester.then((digest) => {
+      const late = win.performance.now();
+      for (const ready of taken) ready.digest ??= digest(ready.content);
+      times.read += win.performance.now() - late;
     });
-    return preparing;
   }
 
   function loadLevel(manifest: Manifest, base: string, fail: (clear: Clear) => void): void {
@@ -240,10 +262,10 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     const paths = Object.keys(result);
     const digestOf = (path: string) => {
       const ready = known.get(path);
-      return ready && ready.content === result[path] ? ready.digest : undefined;
+      return ready?.content === result[path] ? ready.digest : undefined;
     };
     const missing = paths.filter((path) => digestOf(path) === undefined);
-    const computed = await md5HexAll(missing.map((path) => result[path]));
+    const computed = missing.length ? await md5HexAll(missing.map((path) => result[path])) : [];
     const digests = new Map(missing.map((path, at) => [path, computed[at]]));
     times.digest = win.performance.now() - started;
     return paths.filter(

@@ -3,7 +3,7 @@
 // asked for again at every start; it names its two scripts with the digest of their content ("zorvel.js?" +
 // MD5), so a host keeps them for good and a rebuilt client names new addresses.
 import type { BootSettings } from '../settings/index.ts';
-import { FILE_VERSION, type Manifest } from './loader.ts';
+import { EARLY_MANIFEST, FILE_VERSION, type Manifest } from './loader.ts';
 
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
@@ -15,17 +15,22 @@ export interface StartScripts {
 }
 
 /**
- * A first start from the web (nothing stored yet, not inside a frame) downloads every resource of the
- * built-in manifest, which the host served together with this page: ask for each at once, at the address
- * the loader will use, so the downloads run while the library, the loader and the manifest are still on
- * their way and the loader's own requests find them in the HTTP cache. It only warms the cache: the loader
- * still checks every resource against its digest. Any other start, or any error, asks for nothing.
+ * The start page's first script, run before the library and the loader have arrived. From the web (not
+ * inside a frame) it asks for the update manifest at once, at the address and in the form the loader would
+ * (the current time as suffix), and leaves the request where the loader takes it over: the answer is on its
+ * way while the two scripts are read. A first start (nothing stored yet) also asks for every resource of
+ * the built-in manifest, which the host served together with this page, at the address the loader will use,
+ * so the downloads run beside the library and the loader and the loader's own requests find them in the
+ * HTTP cache. Both only start requests early: the loader still checks every resource against its digest.
+ * Any other start, or any error, asks for nothing.
  */
 export function firstStartHint(builtin: Manifest): string {
   const addresses = Object.keys(builtin).map((path) => `${path}?${builtin[path]}`);
   const list = JSON.stringify(addresses).replace(/</g, '\\u003c');
   return (
-    `(function(b,p){try{if(!/^https?:/.test(location.href)||top!==self||localStorage.length)return;` +
+    `(function(b,p){try{if(!/^https?:/.test(location.href)||top!==self)return;` +
+    `var m=new XMLHttpRequest();m.open('GET',b+'version.json?'+Date.now());m.send();window.${EARLY_MANIFEST}=m;` +
+    `if(localStorage.length)return;` +
     `for(var i=0;i<p.length;i++){var x=new XMLHttpRequest();x.open('GET',b+p[i]);x.send()}}catch(e){}})` +
     `(${JSON.stringify(`../${FILE_VERSION}`)},${list});`
   );

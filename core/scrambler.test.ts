@@ -36,6 +36,21 @@ describe('substitution table', () => {
     expect(rearrange([0, 1, 2], 1, 5)).toEqual([2, 1, 0]);
   });
 
+  // The library's own step takes a faster path of block copies: it must derive the tables the step itself
+  // gives when passed as any other swap would be.
+  it('derives with the library step the tables its plain form gives, for any key', () => {
+    const plain: typeof rearrange = (order, lo, hi) => rearrange(order, lo, hi);
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 120 }),
+        fc.constantFrom(PRINTABLE, BASE62, LINK, 'ab', 'x'),
+        (key, alphabet) => {
+          expect(chaos(rearrange)(key, alphabet)).toEqual(chaos(plain)(key, alphabet));
+        },
+      ),
+    );
+  });
+
   it.each([
     ['base-62', BASE62],
     ['printable', PRINTABLE],

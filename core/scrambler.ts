@@ -11,19 +11,49 @@ export const rearrange: Swap = (order, lo, hi) => [
   ...order.slice(0, lo),
 ];
 
+/**
+ * The library's step over typed buffers, by block copies: every key in use derives its table at every start,
+ * and a round by plain script costs one step per alphabet character. lo and hi are whole numbers, lo ≤ hi.
+ */
+const rearrangeInto = (order: Uint16Array, out: Uint16Array, lo: number, hi: number): void => {
+  const size = order.length;
+  const from = Math.min(lo, size);
+  const to = Math.min(hi, size);
+  out.set(order.subarray(to), 0);
+  const middle = out.subarray(size - to, size - from);
+  middle.set(order.subarray(from, to));
+  middle.reverse();
+  out.set(order.subarray(0, from), size - from);
+};
+
+/** The order of a key's table: the library's step, or any other swap, over every round. */
+const orderOf = (swap: Swap, extended: string, size: number): ArrayLike<number> => {
+  const rounds = Math.max(extended.length, size);
+  if (swap === rearrange && size > 0 && size <= 0xffff) {
+    let order = new Uint16Array(size).map((_, at) => at);
+    let out = new Uint16Array(size);
+    for (let u = 0; u < rounds; u++) {
+      const s = extended.charCodeAt(u % extended.length) % size;
+      rearrangeInto(order, out, Math.min(u, s), Math.max(u, s));
+      [order, out] = [out, order];
+    }
+    return order;
+  }
+  let order = Array.from({ length: size }, (_, at) => at);
+  for (let u = 0; u < rounds; u++) {
+    const s = extended.charCodeAt(u % extended.length) % size;
+    order = swap(order, Math.min(u, s), Math.max(u, s));
+  }
+  return order;
+};
+
 /** The substitution table of a key over an alphabet: each alphabet character mapped to one character. */
 export const chaos =
   (swap: Swap) =>
   (key: string, alphabet: string): Record<string, string> => {
     const text = String(key);
-    const extended = text + String(text.length);
     const size = alphabet.length;
-    let order = Array.from({ length: size }, (_, at) => at);
-    const rounds = Math.max(extended.length, size);
-    for (let u = 0; u < rounds; u++) {
-      const s = extended.charCodeAt(u % extended.length) % size;
-      order = swap(order, Math.min(u, s), Math.max(u, s));
-    }
+    const order = orderOf(swap, text + String(text.length), size);
     const table: Record<string, string> = Object.create(null);
     for (let u = 0; u < size; u++) table[alphabet[u]] = alphabet[order[u]];
     return table;

@@ -168,16 +168,16 @@ describe('what the start page asks for', () => {
     expect((await control('GET', 'requests')).static).toEqual({ 'index.html': 1 });
   });
 
-  it('asks for every resource of a first start while the loader is still on its way', async () => {
+  it('asks for the manifest and every resource of a first start while the loader is still on its way', async () => {
     const page = await fresh();
     await recordOpens(page);
     await fault('boot.js', 'stall', { where: 'static' });
     await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
     await expect.poll(downloads).toEqual(Object.fromEntries(resources().map((p) => [p, 1])));
     const endpoint = '../common/tools/file_version.php?m=';
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual(
-      resources().map((p) => `${endpoint}${p}?${manifest[p]}`),
-    );
+    const [asked, ...rest] = await page.evaluate(() => (window as any).__opened as string[]);
+    expect(asked).toMatch(/^\.\.\/common\/tools\/file_version\.php\?m=version\.json\?\d+$/);
+    expect(rest).toEqual(resources().map((p) => `${endpoint}${p}?${manifest[p]}`));
   });
 
   it('asks for the map library from the start page, and only once in a whole start', async () => {
@@ -211,8 +211,8 @@ describe('what the start page asks for', () => {
     await recordOpens(page);
     await page.reload();
     await started(page);
-    // The loader's manifest request is its only one: every record was found (the home screen's own API
-    // requests, which follow the start, are not the loader's).
+    // The manifest request (the start page's, taken over by the loader) is the only one: every record was
+    // found (the home screen's own API requests, which follow the start, are not the loader's).
     const opened: string[] = await page.evaluate(() => (window as any).__opened);
     const loader = opened.filter((address) => address.includes('file_version.php'));
     expect(loader).toHaveLength(1);
@@ -250,6 +250,8 @@ describe('fallback levels', () => {
       writes.some(([key, length]) => key.length === 'version.json'.length && length === text.length),
     ).toBe(true);
     expect(await downloads()).toEqual({});
+    // The loader took over the start page's request, whatever it answered, and did not ask again.
+    expect((await control('GET', 'requests')).fileVersion).toEqual({ 'version.json': 1 });
   });
 
   it('sets the saved manifest back and loads the previous versions from the cache when a new resource fails', async () => {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { md5Hex } from '../boot/digest.ts';
+import { asciiScript } from './build.ts';
 
 const ORDER = [
   'css/tarvisko.css',
@@ -116,5 +117,26 @@ describe('the framework script', () => {
     for (const name of ['createApp', 'defineComponent', 'createRouter', 'useRoute'])
       expect(published).toContain(name);
     expect(published).not.toContain('compile');
+  });
+});
+
+describe('the scripts of the manifest', () => {
+  it('are ASCII only, so that the engine and the storage keep them one byte per character', () => {
+    for (const path of ORDER.filter((p) => p.endsWith('.js')))
+      expect(readFileSync(join(first, path), 'utf8')).toMatch(/^[\0-\x7f]*$/);
+  });
+
+  // Escapes outside ASCII must mean what the characters meant wherever they stand in a script.
+  it.each([
+    ['a string', `'请登录后重试'`],
+    ['a template with a value', '`${1 + 1}次 · 洗车`'],
+    ['an identifier and a property', `(() => { const 上次 = { 编译时间: '是' }; return 上次.编译时间; })()`],
+    ['a regular expression with a range', `/^[\u4e00-\u9fa5]+$/.test('东吴北路') && /[一-龥]/u.test('洗')`],
+    ['a character outside the basic plane', `'🚗'.length + '🚗'.codePointAt(0)`],
+    ['a comment', `/* 注释 */ 'x'`],
+  ])('keeps the meaning of %s', (_name, source) => {
+    const escaped = asciiScript(source);
+    expect(escaped).toMatch(/^[\0-\x7f]*$/);
+    expect(new Function(`return (${escaped});`)()).toEqual(new Function(`return (${source});`)());
   });
 });

@@ -197,6 +197,15 @@ function frameworkNames(names: Record<'vue' | 'vue-router', string[]>): Plugin {
   };
 }
 
+/**
+ * The script with every character outside ASCII written as its \\u escape (valid in strings, templates,
+ * regular expressions, identifiers and comments alike): an ASCII text is kept one byte per character by
+ * the engine and the storage, so the start reads, unscrambles, hashes and parses it faster.
+ */
+export function asciiScript(js: string): string {
+  return js.replace(/[^\0-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export async function buildClient(
   profile = process.env.TARVISKO_PROFILE || 'sandbox',
 ): Promise<Record<string, string>> {
@@ -236,11 +245,11 @@ export async function buildClient(
     ['data/images.json', readFileSync(join(root, 'data/images.json'), 'utf8')],
     ['data/cities.json', readFileSync(join(root, 'data/cities.json'), 'utf8')],
     ['data/city-list.json', readFileSync(join(root, 'data/city-list.json'), 'utf8')],
-    [`js/framework${scriptEnding}`, framework.js],
-    [`js/zirezu${scriptEnding}`, kit.js],
-    [`js/templates${scriptEnding}`, templates.js],
-    [`js/tarvisko${scriptEnding}`, app.js],
-    [`js/tap${scriptEnding}`, tap.js],
+    [`js/framework${scriptEnding}`, asciiScript(framework.js)],
+    [`js/zirezu${scriptEnding}`, asciiScript(kit.js)],
+    [`js/templates${scriptEnding}`, asciiScript(templates.js)],
+    [`js/tarvisko${scriptEnding}`, asciiScript(app.js)],
+    [`js/tap${scriptEnding}`, asciiScript(tap.js)],
   ];
   const manifest: Record<string, string> = {};
   for (const [path, content] of resources) {
