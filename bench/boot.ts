@@ -56,24 +56,34 @@ function precompressed(folder: string, paths: string[]): string {
   return copy;
 }
 
-/**
- * Time from navigation start until the first frame after the start screen appeared. The page watches for
- * it itself, frame by frame: a selector wait would put the automation's own script into the page's thread
- * in the middle of the start.
- */
 const SCREEN = '#tarvisko[data-ready="true"] [data-screen]';
+const DRAWN = 'tarvisko-drawn';
 
-async function drawn(page: Page): Promise<number> {
-  // A text, not a function: the page runs it as written (the bench's transpiler would add helpers to it).
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const until = performance.now() + 30000;
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(SCREEN)})) requestAnimationFrame(() => resolve(performance.now()));
-      else if (performance.now() > until) reject(new Error('the start screen did not appear'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
+/**
+ * Run in every document of a context before its own scripts: watches, frame by frame, for the start screen
+ * and reports on the console the time of the first frame after it appeared. The automation sends nothing
+ * into the page while it starts (a wait by selector or by evaluation would put the automation's own work on
+ * the page's thread in the middle of the start, at a different point for each page). A text, not a function:
+ * the page runs it as written (the bench's transpiler would add helpers to a function).
+ */
+const WATCH = `(() => {
+  if (!/^https?:/.test(location.href)) return;
+  const check = () => {
+    if (document.querySelector(${JSON.stringify(SCREEN)}))
+      requestAnimationFrame(() => console.debug(${JSON.stringify(DRAWN)} + ' ' + performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Opens the address and gives the time from navigation start until the start screen was drawn. */
+async function start(page: Page, url: string): Promise<number> {
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${DRAWN} `),
+    timeout: 30000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await reported).text().slice(DRAWN.length + 1));
 }
 
 /**
@@ -164,6 +174,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
   /** A first start in a new context: empty storage and HTTP cache, optionally on the slow connection. */
   async function first(url: string, slow = false): Promise<number> {
     const context = await browser.newContext(PHONE);
+    await context.addInitScript(WATCH);
     try {
       const page = await context.newPage();
       let bytes = 0;
@@ -173,8 +184,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
         await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE);
         cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
       }
-      await page.goto(url);
-      const time = await drawn(page);
+      const time = await start(page, url);
       if (slow && url === client) transferred = bytes;
       return time;
     } finally {
@@ -201,14 +211,14 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     // Each in its own context, brought to the front before it starts (a page in the background has its
     // timers throttled).
     const context = await browser.newContext(PHONE);
+    await context.addInitScript(WATCH);
     const page = await context.newPage();
-    await page.goto(client);
-    await drawn(page);
+    await start(page, client);
     await page.waitForTimeout(100); // let the zero-delay commit store the records
     const plainContext = await browser.newContext(PHONE);
+    await plainContext.addInitScript(WATCH);
     const plainPage = await plainContext.newPage();
-    await plainPage.goto(tags);
-    await drawn(plainPage);
+    await start(plainPage, tags);
     const warm: number[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < warmRuns; i++) {
@@ -216,8 +226,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
       // unloading of the running client and revalidate its scripts).
       await page.bringToFront();
       await page.goto('about:blank');
-      await page.goto(client);
-      warm.push(await drawn(page));
+      warm.push(await start(page, client));
       const times = await page.evaluate(() => (window as any).__tarviskoBoot as Record<string, number>);
       split.read.push(times.read);
       split.load.push(times.load);
@@ -225,8 +234,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
       split.apply.push(times.apply);
       await plainPage.bringToFront();
       await plainPage.goto('about:blank');
-      await plainPage.goto(tags);
-      baseline.push(await drawn(plainPage));
+      baseline.push(await start(plainPage, tags));
     }
 
     // Where a warm start's time goes.
@@ -236,8 +244,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     await cdp.send('Profiler.start');
     await page.bringToFront();
     await page.goto('about:blank');
-    await page.goto(client);
-    await drawn(page);
+    await start(page, client);
     const { profile } = await cdp.send('Profiler.stop');
     await context.close();
     await plainContext.close();
