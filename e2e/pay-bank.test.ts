@@ -79,6 +79,22 @@ describe('the bank channel', () => {
     expect(bankTopUps(user.id)).toEqual([{ status: 2, amount: 1500 }]);
   });
 
+  it('at the 8.8 discount the bank pays the discounted price whole and the wallet is left as it was', async () => {
+    const { sandbox } = suite;
+    const { page, user, order } = await onBankScreen();
+    await page.getByRole('checkbox', { name: '使用dodu尊享8.8折' }).click();
+    await expect.poll(() => total(page)).toBe('实际支付：￥22.00');
+    await page.getByText('立即支付').click();
+    await page.waitForURL(/TransProcess\.php/);
+    expect(new URL(page.url()).searchParams.get('orderAmount')).toBe('22');
+    await page.getByText('确认支付').click();
+    const dialog = page.getByRole('dialog', { name: '支付成功' });
+    await dialog.waitFor();
+    expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2200 });
+    expect(balanceOf(sandbox, user)).toBe(1000);
+    expect(bankTopUps(user.id)).toEqual([{ status: 1, amount: 2200 }]);
+  });
+
   it('the 8.8 discount is paid whole by the bank and sets the coupon aside until it is unticked', async () => {
     const { sandbox } = suite;
     const user = customer(sandbox, 10);

@@ -205,6 +205,36 @@ describe('paying from the balance', () => {
   });
 });
 
+describe('paying at the bank discount', () => {
+  // The order costs 25.00; 88 percent is 22.00, and the client may state up to four cents less.
+  it.each([
+    ['the discounted price', '22.00', 2200],
+    ['a price the amount correction moved down', '21.97', 2197],
+    ['more than the discount allows', '25', 2200],
+    ['less than the discount allows', '20', 2200],
+    ['no amount', '', 2200],
+  ])('charges the discounted price when the client states %s', async (_name, amount, charged) => {
+    const c = await customer('bank', 30);
+    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const pay = await api.post('/api/order/pay', { order_id: id, amount, corporator_id: '4' }, c.sessionId);
+    expect(pay.status).toBe(200);
+    expect(pay.data).toMatchObject({ charge: 0, amount: charged / 100, order: { status: 1 } });
+    expect((await api.post('/api/user/details', {}, c.sessionId)).data.balance).toBe((3000 - charged) / 100);
+  });
+
+  it('does not take the discount together with a coupon', async () => {
+    const c = await customer('bank', 30);
+    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const pay = await api.post(
+      '/api/order/pay',
+      { order_id: id, amount: '22', corporator_id: '4', coupon_serial_no: 'C-ANY' },
+      c.sessionId,
+    );
+    expect(pay).toMatchObject({ status: '0', message: 'dodu尊享折扣不能与优惠券同时使用' });
+    expect((await api.post('/api/user/details', {}, c.sessionId)).data.balance).toBe(30);
+  });
+});
+
 describe('the customer moves an order', () => {
   // status reached before the move, requested status, accepted
   it.each([

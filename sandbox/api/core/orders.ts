@@ -13,7 +13,7 @@ import { operation } from '../operation.ts';
 import { logOrderStatus, ORDER } from '../order-status.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { userRecord } from '../users.ts';
-import { dateTimeText, yuan } from '../values.ts';
+import { cents, dateTimeText, yuan } from '../values.ts';
 import { ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
 import { bookableSlot } from './schedule.ts';
@@ -371,8 +371,29 @@ function orderCar(ctx: SandboxContext, user: UserRow, input: Input): CarRow {
 // ---------------------------------------------------------------------------------------------------------
 // Settling
 
-/** Settles a wash order from the balance and a coupon: pays it (9 → 1) or answers charge 1. */
-function payFromBalance(ctx: SandboxContext, user: UserRow, orderId: number, serialNo: string) {
+/** The corporate program of the partner bank: its customers' wash orders cost 88 percent. */
+export const BANK_CORPORATOR = '4';
+
+/**
+ * The bank discount's price range of a wash order, in cents: 88 percent cut to whole cents, and the four
+ * cent steps down with which the client may move it (its amount correction) below that.
+ */
+export function bankDiscountRange(price: number): { low: number; high: number } {
+  const high = Math.floor((88 * price + 10) / 100);
+  return { low: Math.max(0, high - 4), high };
+}
+
+/**
+ * Settles a wash order from the balance and a coupon, or at the bank discount (the bank's page has topped
+ * the balance up with the discounted amount the client stated): pays it (9 → 1) or answers charge 1.
+ */
+function payFromBalance(
+  ctx: SandboxContext,
+  user: UserRow,
+  orderId: number,
+  serialNo: string,
+  bank?: { stated: number | undefined },
+) {
   const db = ctx.db;
   const now = ctx.now();
   return db.transaction(() => {
@@ -385,7 +406,12 @@ function payFromBalance(ctx: SandboxContext, user: UserRow, orderId: number, ser
     }[];
     let final = o.pay_amount;
     let commit: ((id: number) => void) | undefined;
-    if (serialNo) {
+    if (bank) {
+      // The discount stands in for a coupon; the amount the client stated is taken when the rule allows it.
+      if (serialNo) throw new Refusal('dodu尊享折扣不能与优惠券同时使用');
+      const { low, high } = bankDiscountRange(o.pay_amount);
+      final = bank.stated !== undefined && bank.stated >= low && bank.stated <= high ? bank.stated : high;
+    } else if (serialNo) {
       if (!benefitHooks.priceWithCoupon) throw new Refusal('优惠券不可用');
       const use = benefitHooks.priceWithCoupon(db, {
         userId: user.id,
@@ -416,7 +442,7 @@ function payFromBalance(ctx: SandboxContext, user: UserRow, orderId: number, ser
         orderId: o.id,
         payType: PAY_TYPE.BALANCE,
         type: 2,
-        note: '洗车订单支付',
+        note: bank ? '洗车订单支付（dodu尊享8.8折）' : '洗车订单支付',
       });
     commit?.(o.id);
     db.prepare(
@@ -641,11 +667,14 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/order/pay', ...auth }, (input, { user }) => {
     sweepExpired(ctx);
     assertSameUser(user!, input.user_id);
+    const bank =
+      text(input, 'corporator_id') === BANK_CORPORATOR ? { stated: cents(text(input, 'amount')) } : undefined;
     const result = payFromBalance(
       ctx,
       user!,
       requireId(input, 'order_id', '订单ID'),
       text(input, 'coupon_serial_no'),
+      bank,
     );
     return result.charge ? success(result, '账户余额不足') : result;
   });
