@@ -51,6 +51,25 @@ describe('substitution table', () => {
     );
   });
 
+  // The substitutions are worked out over character codes: they must scramble as the table's fields say,
+  // applied twice, characters outside the alphabet (and a later duplicate's entry) included.
+  it('scrambles each character as the table applied twice says, for any alphabet and key', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.constantFrom(PRINTABLE, BASE62, LINK), fc.string({ minLength: 1, maxLength: 12 })),
+        fc.string({ maxLength: 40 }),
+        fc.string({ maxLength: 60 }),
+        (alphabet, key, text) => {
+          const once = chaos(rearrange)(key, alphabet);
+          const expected = [...text]
+            .map((char) => (char.length === 1 && char in once ? once[once[char]] : char))
+            .join('');
+          expect(encrypt(alphabet)(key)(text)).toBe(expected);
+        },
+      ),
+    );
+  });
+
   it.each([
     ['base-62', BASE62],
     ['printable', PRINTABLE],

@@ -158,15 +158,21 @@ const substituteBytes = (table: Uint8Array, text: string): string | undefined =>
  * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight, and long texts under
  * an ASCII table go through the byte substitution.
  */
-const substitution = (table: Record<string, string>): Substitute => {
-  const chars = Object.keys(table);
-  const top = chars.reduce((max, c) => Math.max(max, c.charCodeAt(0)), 0);
+const substitution = (map: Int32Array): Substitute => {
+  let top = 0;
+  for (let code = 0; code < map.length; code++) if (map[code] >= 0) top = code;
   const lookup = new Uint16Array(top + 1);
-  for (let code = 0; code <= top; code++) lookup[code] = code;
-  for (const char of chars) lookup[char.charCodeAt(0)] = table[char].charCodeAt(0);
-  const ascii = chars.every((c) => c.charCodeAt(0) < 128 && table[c].charCodeAt(0) < 128)
-    ? Uint8Array.from({ length: 128 }, (_, code) => (code <= top ? lookup[code] : code))
-    : undefined;
+  let asciiOnly = true;
+  for (let code = 0; code <= top; code++) {
+    const to = code < map.length ? map[code] : -1;
+    lookup[code] = to >= 0 ? to : code;
+    if (to >= 0 && (code >= 128 || to >= 128)) asciiOnly = false;
+  }
+  let ascii: Uint8Array | undefined;
+  if (asciiOnly) {
+    ascii = new Uint8Array(128);
+    for (let code = 0; code < 128; code++) ascii[code] = code <= top ? lookup[code] : code;
+  }
   return (text) => {
     if (!is_string(text)) return undefined;
     const length = text.length;
@@ -188,15 +194,26 @@ const substitution = (table: Record<string, string>): Substitute => {
   };
 };
 
-/** The table applied twice, and its inverse. */
+/**
+ * The table applied twice, and its inverse, by character code (−1 where a code is not in the table), as
+ * the table's fields would give them: a later duplicate of a character wins. Worked over typed arrays: every
+ * key in use derives its tables at every start.
+ */
 const tables = (alphabet: string, key: string) => {
-  const once = chaos(rearrange)(key, alphabet);
-  const forward: Record<string, string> = Object.create(null);
-  const backward: Record<string, string> = Object.create(null);
-  for (let at = 0; at < alphabet.length; at++) {
-    const char = alphabet[at];
-    forward[char] = once[once[char]];
-    backward[forward[char]] = char;
+  const size = alphabet.length;
+  const text = String(key);
+  const order = orderOf(rearrange, text + String(text.length), size);
+  let top = 0;
+  for (let at = 0; at < size; at++) top = Math.max(top, alphabet.charCodeAt(at));
+  const once = new Int32Array(top + 1).fill(-1);
+  for (let at = 0; at < size; at++) once[alphabet.charCodeAt(at)] = alphabet.charCodeAt(order[at]);
+  const forward = new Int32Array(top + 1).fill(-1);
+  const backward = new Int32Array(top + 1).fill(-1);
+  for (let at = 0; at < size; at++) {
+    const code = alphabet.charCodeAt(at);
+    const to = once[once[code]];
+    forward[code] = to;
+    backward[to] = code;
   }
   return { forward, backward };
 };
