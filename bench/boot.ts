@@ -139,6 +139,7 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
   const plainRoot = precompressed(ctx.dist, ['zorvel.js', ...Object.keys(manifest)]);
   await app.register(
     async (plain) => {
+      plain.get('/empty.html', async (_req, reply) => reply.type('text/html').send('<!doctype html>'));
       plain.get('/baseline.html', async (_req, reply) =>
         reply
           .type('text/html')
@@ -237,13 +238,14 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
       baseline.push(await start(plainPage, tags));
     }
 
-    // Where a warm start's time goes.
+    // Where a warm start's time goes. The profiler follows one renderer process: the start comes from an
+    // empty page of the same site, which the client's page replaces in the same process.
+    await page.bringToFront();
+    await page.goto(`${url}/plain/empty.html`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.bringToFront();
-    await page.goto('about:blank');
     await start(page, client);
     const { profile } = await cdp.send('Profiler.stop');
     await context.close();
