@@ -1,7 +1,8 @@
 // Platform stand-ins served at the script addresses of the build settings: the map page library, the WeChat
 // page interface and the packaged app's phone bridge. Each script is plain browser code that switches itself
 // on only where the real one would exist (the bridge in the app shell's user agent, WeChat in its browser).
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { SandboxContext } from '../context.ts';
 
@@ -13,8 +14,27 @@ const localPath = (value: unknown) =>
 
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 
-function javascript(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store').send(body);
+/** ETags of the scripts' texts (a handful: one per script, key and callback). */
+const tags = new Map<string, string>();
+const etagOf = (body: string): string => {
+  let tag = tags.get(body);
+  if (!tag) {
+    if (tags.size >= 64) tags.clear();
+    tag = `"${createHash('md5').update(body).digest('hex')}"`;
+    tags.set(body, tag);
+  }
+  return tag;
+};
+
+/**
+ * Sends a stand-in script as a script host would: kept by the browser and asked again at every use with its
+ * ETag, so an unchanged script costs a "not modified" answer instead of being sent (and compressed) again.
+ */
+function javascript(request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply {
+  const etag = etagOf(body);
+  reply.header('cache-control', 'no-cache').header('etag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type('application/javascript; charset=utf-8').send(body);
 }
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
@@ -31,15 +51,19 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
       const q = request.query as Record<string, string | undefined>;
       // The map service answers a wrong key with a script that only complains.
       if (!q.ak || (key && q.ak !== key))
-        return javascript(reply, `console.error(${JSON.stringify('APP不存在，AK有误请检查再重试')});`);
+        return javascript(
+          request,
+          reply,
+          `console.error(${JSON.stringify('APP不存在，AK有误请检查再重试')});`,
+        );
       const callback = q.callback && CALLBACK.test(q.callback) ? q.callback : '';
-      return javascript(reply, `var __BMAP = ${JSON.stringify({ key: q.ak, callback })};\n${map}`);
+      return javascript(request, reply, `var __BMAP = ${JSON.stringify({ key: q.ak, callback })};\n${map}`);
     });
   }
   const weChatScript = localPath(settings.weChatScript);
-  if (weChatScript) app.get(weChatScript, async (_request, reply) => javascript(reply, weChat));
+  if (weChatScript) app.get(weChatScript, async (request, reply) => javascript(request, reply, weChat));
   const bridgeScript = localPath(settings.bridgeScript);
-  if (bridgeScript) app.get(bridgeScript, async (_request, reply) => javascript(reply, bridge));
+  if (bridgeScript) app.get(bridgeScript, async (request, reply) => javascript(request, reply, bridge));
 
   const download = localPath(settings.downloadPage)?.split('?')[0];
   if (download) {
