@@ -11,7 +11,7 @@ export function md5Hex(text: string): string {
 
 /**
  * A digester that takes one text at a time, synchronously, once it is ready: the start-up loader hashes each
- * resource in its own turn of the event loop. Each text is encoded into one buffer that serves them all
+ * record as it reads it. Each text is encoded into one buffer that serves them all
  * (resources run to hundreds of kilobytes; a new buffer per text would be allocated and cleared each time).
  */
 export async function md5Digester(): Promise<(text: string) => string> {
