@@ -155,9 +155,8 @@ const substituteBytes = (table: Uint8Array, text: string): string | undefined =>
 
 /**
  * Substitution by code unit over a lookup array made from a map of character codes (−1: not in the table),
- * writing into a typed buffer: resource records run to
- * hundreds of kilobytes and are unscrambled at every start, so this path is kept tight, and long texts under
- * an ASCII table go through the byte substitution.
+ * writing into a typed buffer: resource records run to hundreds of kilobytes and are unscrambled at every
+ * start, so this path is kept tight, and long texts under an ASCII table go through the byte substitution.
  */
 const substitution = (map: Int32Array): Substitute => {
   let top = 0;
