@@ -4,14 +4,13 @@
 // on a throttled phone connection, and warm starts (every record cached, the tags from a warm HTTP cache),
 // each warm start paired with a baseline start right after it. A CPU profile of one warm start shows where
 // its time goes.
-import fastifyStatic from '@fastify/static';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { fork } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
-import { createSandbox } from '../sandbox/server.ts';
+import type { BootHost } from './boot-host.ts';
 import { summarise, type Summary } from './stats.ts';
 
 export interface BootFigures {
@@ -41,20 +40,6 @@ export const SLOW_PHONE = {
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
-
-/** A copy of the given files of a folder, each beside its brotli (best level) and gzip forms. */
-function precompressed(folder: string, paths: string[]): string {
-  const copy = mkdtempSync(join(tmpdir(), 'tv-plain-'));
-  for (const path of paths) {
-    const content = readFileSync(join(folder, path));
-    mkdirSync(dirname(join(copy, path)), { recursive: true });
-    writeFileSync(join(copy, path), content);
-    const best = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } };
-    writeFileSync(join(copy, `${path}.br`), brotliCompressSync(content, best));
-    writeFileSync(join(copy, `${path}.gz`), gzipSync(content, { level: 9 }));
-  }
-  return copy;
-}
 
 const SCREEN = '#tarvisko[data-ready="true"] [data-screen]';
 const DRAWN = 'tarvisko-drawn';
@@ -86,24 +71,6 @@ async function start(page: Page, url: string): Promise<number> {
   return Number((await reported).text().slice(DRAWN.length + 1));
 }
 
-/**
- * The plain-tag page: the same style sheet, library and bundles by tags, the data files fetched, the same
- * global configuration the loader would set up, and the application started on the same API.
- */
-function baselinePage(manifest: Record<string, string>, tarvisko: Record<string, unknown>): string {
-  const paths = Object.keys(manifest);
-  const css = paths.filter((p) => p.endsWith('.css')).map((p) => `<link rel="stylesheet" href="${p}">`);
-  const data = paths.filter((p) => p.endsWith('.json'));
-  const scripts = paths.filter((p) => p.endsWith('.js')).map((p) => `<script src="${p}"></script>`);
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-${css.join('\n')}</head><body data-module="tarvisko"><div id="tarvisko"></div>
-<script src="zorvel.js"></script>
-<script>window.Tarvisko=${JSON.stringify(tarvisko).replace(/</g, '\\u003c')};</script>
-${scripts.join('\n')}
-<script>Promise.all(${JSON.stringify(data)}.map(function(p){return fetch(p).then(function(r){return r.text()}).then(function(t){Tarvisko.DATA[p]=t})}))
-.then(function(){TarviskoTap.attach(document.body);tarvisko.start()});</script></body></html>`;
-}
-
 /** The parts of a CPU profile (Profiler.stop) that the summary reads. */
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -128,45 +95,29 @@ function selfTimes(profile: CpuProfile, top: number): { name: string; ms: number
     .slice(0, top);
 }
 
-export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Promise<BootFigures> {
-  const { app, ctx } = await createSandbox({ db: ':memory:' });
-  const manifest: Record<string, string> = JSON.parse(readFileSync(join(ctx.dist, 'version.json'), 'utf8'));
-
-  // Baseline: the same files under /plain/ of the same origin, so that the application started by the tags
-  // talks to the same API as the client (and its first screen does the same work). They are served as a
-  // well-configured static host would: long-lived caching and the files compressed ahead (brotli at its
-  // best level, gzip).
-  const plainRoot = precompressed(ctx.dist, ['zorvel.js', ...Object.keys(manifest)]);
-  await app.register(
-    async (plain) => {
-      plain.get('/empty.html', async (_req, reply) => reply.type('text/html').send('<!doctype html>'));
-      plain.get('/baseline.html', async (_req, reply) =>
-        reply
-          .type('text/html')
-          .header('cache-control', 'no-cache')
-          .send(baselinePage(manifest, tarviskoOf(url))),
-      );
-      await plain.register(fastifyStatic, {
-        root: plainRoot,
-        maxAge: 31536000000,
-        immutable: true,
-        preCompressed: true,
-        decorateReply: false,
-      });
+/** Starts the host in a process of its own and gives what it serves, and how to stop it. */
+async function startHost(): Promise<BootHost & { stop(): Promise<void> }> {
+  const child = fork(fileURLToPath(new URL('./boot-host.ts', import.meta.url)), { stdio: 'inherit' });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const host = await new Promise<BootHost>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as BootHost));
+    child.once('error', reject);
+    void exited.then(() => reject(new Error('the start-up host ended before it listened')));
+  });
+  return {
+    ...host,
+    stop: async () => {
+      child.disconnect();
+      await exited;
     },
-    { prefix: '/plain' },
-  );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+}
+
+export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Promise<BootFigures> {
+  const host = await startHost();
+  const { url, manifest } = host;
   const client = `${url}/index.html`;
   const tags = `${url}/plain/baseline.html`;
-
-  /** The global configuration the loader sets up for a page of this origin. */
-  function tarviskoOf(site: string): Record<string, unknown> {
-    const { message, hotline } = ctx.settings.boot;
-    return { message, 上次编译时间: '', 洗车官网: site, 联系电话: hotline, DATA: {} };
-  }
 
   const browser: Browser = await launch();
   const split = { read: [] as number[], load: [] as number[], digest: [] as number[], apply: [] as number[] };
@@ -251,7 +202,9 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     await context.close();
     await plainContext.close();
 
-    const sizes = Object.fromEntries(Object.keys(manifest).map((p) => [p, statSync(join(ctx.dist, p)).size]));
+    const sizes = Object.fromEntries(
+      Object.keys(manifest).map((p) => [p, statSync(join(host.dist, p)).size]),
+    );
     const [coldS, coldBaselineS, warmS, baselineS] = [cold, coldBaseline, warm, baseline].map(summarise);
     return {
       cold: coldS,
@@ -276,7 +229,6 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     };
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(plainRoot, { recursive: true, force: true });
+    await host.stop();
   }
 }
