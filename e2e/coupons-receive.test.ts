@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
-import { started, waitForScreen } from './support/screens.ts';
+import { control, started, waitForScreen } from './support/screens.ts';
 import { AT_HEAD_OFFICE } from './service-order.steps.ts';
 import {
   COUPON_ACTIVITY,
   ENDED_ACTIVITY,
+  MANY,
   NONE,
   TEN,
   dialog,
@@ -28,6 +29,35 @@ async function activity(template: number, mobile = TEN): Promise<Page> {
   await waitForScreen(page, 'couponReceive');
   return page;
 }
+
+/** The session a host application holds for the user: a login through the API, as the host's own would be. */
+async function hostSession(mobile: string): Promise<string> {
+  await control(suite.sandbox.url).clock(++logins.count * 600_000);
+  const post = async (path: string, body: unknown) =>
+    (await fetch(`${suite.sandbox.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())) as { status: number; data: { session_id: string } };
+  await post('/api/user/sendSmsCode', { mobile });
+  const code = await control(suite.sandbox.url).code(mobile);
+  return (await post('/api/user/login', { mobile, code })).data.session_id;
+}
+
+/** The client opened fresh (nothing stored, nobody logged in) on the activity's link of a host's page. */
+async function embedded(link: string): Promise<{ page: Page; loads: string[] }> {
+  const { page } = await suite.open(AT_HEAD_OFFICE);
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/coupon/drawTemplate')) loads.push(r.url());
+  });
+  await page.goto(`${suite.sandbox.url}/?${link}`);
+  await started(page);
+  await waitForScreen(page, 'couponReceive');
+  return { page, loads };
+}
+
+const titleBar = (page: Page) => page.locator('[data-test="navigator-title"]');
 
 const tiles = (page: Page) => page.locator('[data-batch]');
 const notes = (page: Page) => page.locator('[data-note]').allTextContents();
@@ -143,5 +173,39 @@ describe('the coupon activity', () => {
     await pictures(page, 'coupon-receive-ended');
     await dialog(page).getByRole('button', { name: '查看我的优惠券' }).click();
     await waitForScreen(page, 'couponList');
+  });
+});
+
+describe('the coupon activity embedded in a host application’s page (no isX5)', () => {
+  it('without the host’s session asks to log in through the host and loads nothing', async () => {
+    const { page, loads } = await embedded(`template=${COUPON_ACTIVITY}`);
+    await expect(dialog(page).innerText()).resolves.toContain('请登录后重试');
+    await expect(dialog(page).innerText()).resolves.toContain('打开失败');
+    const buttons = await dialog(page).getByRole('button').allInnerTexts();
+    expect(buttons).toEqual(['登录', '返回']);
+    expect(await titleBar(page).count()).toBe(0);
+    expect(loads).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'coupon-receive-embedded-login');
+  });
+
+  it('with the host’s session loads the activity without a title bar and draws for the host’s user', async () => {
+    const session = await hostSession(MANY);
+    const { page, loads } = await embedded(`template=${COUPON_ACTIVITY}&sessionid=${session}`);
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    expect(loads).toHaveLength(1);
+    expect(await titleBar(page).count()).toBe(0);
+    const drawn = () =>
+      (
+        suite.sandbox.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND batch_id IS NOT NULL')
+          .get(userId(suite, MANY)) as { n: number }
+      ).n;
+    expect(drawn()).toBe(0);
+    await tiles(page).nth(1).click();
+    await expect(dialog(page).innerText()).resolves.toContain('恭喜您获得洗车8.8折');
+    expect(drawn()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'coupon-receive-embedded');
   });
 });

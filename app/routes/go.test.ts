@@ -203,6 +203,29 @@ describe('login gate', () => {
     expect(t.path()).toBe('/coupon/list');
   });
 
+  it.each([
+    [
+      'embedded in a host page: the activity handles the login itself',
+      { template: '40' },
+      '/coupon/receive',
+      '/coupon/receive',
+    ],
+    [
+      'embedded with the host’s session',
+      { template: '40', sessionid: 's' },
+      '/coupon/receive',
+      '/coupon/receive',
+    ],
+    ['in the app', { template: '40', isX5: '1' }, '/coupon/receive', '/user/login'],
+    ['no activity link', {}, '/coupon/receive', '/user/login'],
+    ['another route of an embedded page', { template: '40' }, '/coupon/list', '/user/login'],
+  ])('logged out, %s', async (_case, query, target, shown) => {
+    const t = await harness({ query });
+    await t.visit('/start/lonely');
+    await t.visit(target);
+    expect(t.path()).toBe(shown);
+  });
+
   it('leaves a route without the login flag alone while logged out', async () => {
     const t = await harness();
     await t.visit('/vip/list');

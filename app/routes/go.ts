@@ -126,6 +126,14 @@ export interface GoOptions {
 
 const isEmpty = (value: Parameters | undefined) => !value || Object.keys(value).length === 0;
 
+/**
+ * The coupon activity embedded in a host application's page (link value `template` without `isX5`) runs on
+ * the host's session, or asks the user to log in through the host: the client's own login screen would keep
+ * it from ever opening there.
+ */
+export const hostSignsIn = (path: string, query: Record<string, unknown>): boolean =>
+  path === '/coupon/receive' && !!query.template && !query.isX5;
+
 /** The path pattern of a location's route ("/user/home" also for "/user/home/"); nothing when no route matches. */
 export const routePath = (location: RouteLocationNormalized): string | undefined =>
   location.matched[location.matched.length - 1]?.path;
@@ -330,7 +338,7 @@ export function createGo(options: GoOptions): Go {
     storage.parameters(path, parameters);
     options.loading.once(3);
 
-    if (routeOf(path)?.login && !options.loggedIn()) {
+    if (routeOf(path)?.login && !options.loggedIn() && !hostSignsIn(path, options.query)) {
       go.INTENT_INDEX = to.path;
       if (fromHistory(to)) {
         // A move back from the login screen onto the wanted route (the title-bar back): the login screen stays,
