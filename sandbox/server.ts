@@ -13,7 +13,7 @@ import * as map from './map/index.ts';
 import * as platform from './platform/index.ts';
 import * as pages from './pages/index.ts';
 import { guardLoopback } from './pages/loopback.ts';
-import { answerErrorsInEnvelope } from './api/envelope.ts';
+import { answerErrorsInEnvelope, frameworkErrorInEnvelope } from './api/envelope.ts';
 
 export interface SandboxOptions {
   /** SQLite file, or ":memory:" (the default, for tests). */
@@ -46,7 +46,11 @@ export async function createSandbox(
       offset = ms;
     },
   };
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 4 * 1024 * 1024,
+    frameworkErrors: frameworkErrorInEnvelope,
+  });
   app.addHook('onClose', async () => ctx.db.close());
   answerErrorsInEnvelope(app);
   // Answers (web folder and API) go out compressed when the client accepts it; request bodies are taken

@@ -1,6 +1,6 @@
 // The answer envelope {status, message, data} of every operation, refusals, and Fastify's own errors in the
 // same envelope.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Status of a success. The client also counts the number 0 as success and every other value as failure. */
 export const OK = 200;
@@ -72,6 +72,18 @@ const HTTP_ERRORS: Record<number, string> = {
   413: '请求内容过大',
   415: '不支持的请求格式',
 };
+
+/**
+ * Answers the errors Fastify raises before routing (an address that does not percent-decode) in the envelope
+ * with their HTTP status; given as the `frameworkErrors` option of the instance.
+ */
+export function frameworkErrorInEnvelope(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).send(refusal(HTTP_ERRORS[400], '400'));
+}
 
 /**
  * Makes Fastify's own errors (a body too large, not JSON, of an unknown type; an unknown path) answer the

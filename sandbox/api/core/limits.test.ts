@@ -158,6 +158,15 @@ describe("Fastify's own errors", () => {
     expect(await res.json()).toEqual({ status: String(code), message, data: null });
   });
 
+  it.each(['/api/user/sendSmsCode%E0%A4%A', '/%ZZ'])(
+    'answers the address %s, which does not decode, in the envelope with HTTP 400',
+    async (path) => {
+      const res = await fetch(`${api.sb.url}${path}`, { method: 'POST' });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({ status: '400', message: '请求格式有误', data: null });
+    },
+  );
+
   it('answers an unknown operation in the envelope with HTTP 404', async () => {
     const res = await fetch(`${api.sb.url}/api/user/noSuchOperation`, { method: 'POST' });
     expect(res.status).toBe(404);
