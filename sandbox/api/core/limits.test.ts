@@ -68,6 +68,27 @@ describe('orders', () => {
     expect(refused).toEqual({ status: '0', message: '每个订单最多选择20项服务', data: null });
     expect(await api.freeSlot(2)).toBe(slot);
   });
+
+  it.each([
+    ['address', '长'.repeat(201), '服务地址不能超过200个字'],
+    ['service_address', '长'.repeat(201), '服务地址不能超过200个字'],
+    ['mobile', '1'.repeat(21), '联系电话不能超过20个字'],
+    ['invoice_title', '长'.repeat(101), '发票抬头不能超过100个字'],
+    ['client_version', 'v'.repeat(101), '客户端版本信息不能超过100个字'],
+    ['device', 'd'.repeat(101), '设备信息不能超过100个字'],
+    ['city_code', '1'.repeat(101), '城市编码不能超过100个字'],
+    ['adcode', '1'.repeat(101), '地区编码不能超过100个字'],
+  ])('refuses an order whose %s is too long, booking nothing', async (field, value, message) => {
+    const me = await customerWithCar();
+    const slot = await api.freeSlot(2);
+    const refused = await api.post(
+      '/api/order/create',
+      { ...order(me.carId, slot), [field]: value },
+      me.sessionId,
+    );
+    expect(refused).toEqual({ status: '0', message, data: null });
+    expect(await api.freeSlot(2)).toBe(slot);
+  });
 });
 
 describe('field lengths', () => {

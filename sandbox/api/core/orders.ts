@@ -8,13 +8,24 @@ import { adjustBalance, PAY_TYPE } from '../balance.ts';
 import { sandboxSetting } from '../bases.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
-import { type Input, int, json, num, pagedRows, pageOf, requireId, requireText, text } from '../input.ts';
+import {
+  checkLength,
+  type Input,
+  int,
+  json,
+  num,
+  pagedRows,
+  pageOf,
+  requireId,
+  requireText,
+  text,
+} from '../input.ts';
 import { operation } from '../operation.ts';
 import { logOrderStatus, ORDER } from '../order-status.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { userRecord } from '../users.ts';
 import { cents, dateTimeText, yuan } from '../values.ts';
-import { ownCar, type CarRow } from './cars.ts';
+import { CAR_FIELD_MAX, ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
 import { bookableSlot } from './schedule.ts';
 import { washerById } from './washers.ts';
@@ -237,6 +248,18 @@ export const MAX_UNPAID_ORDERS = 3;
 /** Service lines one order may hold; settings "maxOrderLines". */
 export const MAX_ORDER_LINES = 20;
 
+/** Longest texts an order takes from the client: the service address as a car's, a contact number, the rest. */
+const ORDER_TEXTS: readonly (readonly [field: string, max: number, label: string])[] = [
+  ['address', CAR_FIELD_MAX.address, '服务地址'],
+  ['service_address', CAR_FIELD_MAX.address, '服务地址'],
+  ['mobile', 20, '联系电话'],
+  ['invoice_title', 100, '发票抬头'],
+  ['client_version', 100, '客户端版本信息'],
+  ['device', 100, '设备信息'],
+  ['city_code', 100, '城市编码'],
+  ['adcode', 100, '地区编码'],
+];
+
 function refuseTooManyLines(ctx: SandboxContext, count: number): void {
   const max = sandboxSetting(ctx, 'maxOrderLines', MAX_ORDER_LINES);
   if (count > max) throw new Refusal(`每个订单最多选择${max}项服务`);
@@ -259,6 +282,7 @@ export function createOrder(ctx: SandboxContext, o: NewOrder): OrderRow {
   const slot = bookableSlot(db, washer, o.reserveTime, now);
   if (!o.lines.length) throw new Refusal('请至少选择一项服务！');
   refuseTooManyLines(ctx, o.lines.length);
+  for (const [field, max, label] of ORDER_TEXTS) checkLength(text(o.input, field), max, label);
   if (o.status === ORDER.UNPAID) {
     const max = sandboxSetting(ctx, 'maxUnpaidOrders', MAX_UNPAID_ORDERS);
     const { open } = db
