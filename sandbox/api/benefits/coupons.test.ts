@@ -302,6 +302,39 @@ describe('pricing with a coupon', () => {
     );
   });
 
+  describe('an order of more lines than one order may hold', () => {
+    const lines = (n: number, entry: () => object) => JSON.stringify(Array.from({ length: n }, entry));
+    const services = (n: number) => ({ services: lines(n, () => ({ service_id: service.id })) });
+    const goods = (n: number) => ({ goods: lines(n, () => ({ good_id: 1 })) });
+
+    it.each([
+      ['/api/coupon/payoff', 'services', () => services(21)],
+      ['/api/coupon/available', 'services', () => services(21)],
+      ['/api/coupon/payoff', 'goods', () => goods(21)],
+      ['/api/coupon/available', 'goods', () => goods(21)],
+      ['/api/coupon/add', 'services', () => ({ coupon_serial_no: 'PFREE', ...services(21) })],
+    ])('%s refuses 21 lines of %s', async (path, _kind, body) => {
+      const db = api.sb.ctx.db;
+      coupon(null, 'PFREE');
+      try {
+        expect(await api.post(path, { ...body(), ...AREA }, buyer.sessionId)).toEqual({
+          status: '0',
+          message: '每个订单最多选择20项服务',
+          data: null,
+        });
+        const held = db.prepare('SELECT user_id FROM coupons WHERE serial_no = ?').get('PFREE');
+        expect(held).toEqual({ user_id: null });
+      } finally {
+        db.prepare('DELETE FROM coupons WHERE serial_no = ?').run('PFREE');
+      }
+    });
+
+    it('prices 20 lines', async () => {
+      const { data } = await api.post('/api/coupon/payoff', { ...services(20), ...AREA }, buyer.sessionId);
+      expect(data.amount).toBe((service.price * 20) / 100);
+    });
+  });
+
   it('lists as usable only the coupons that fit the order, soonest expiry first', async () => {
     const { data } = await api.post('/api/coupon/available', wash(''), buyer.sessionId);
     expect(serials(data.coupons).sort()).toEqual(['PBIG', 'PD85', 'PF01', 'PM10']);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { priceFor, serviceById } from '../core/catalogue.ts';
+import { refuseTooManyLines } from '../core/orders.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, json, pagedRows, pageOf, requireId, text, type Input } from '../input.ts';
@@ -160,13 +161,16 @@ interface GoodsPrice {
 
 /**
  * Reads an order from the pricing fields the client sends: `services` (JSON list of {service_id, count}) with
- * `parent_service` and `car_type`, or `goods` (JSON list of {good_id, count}). Unknown items are refused.
+ * `parent_service` and `car_type`, or `goods` (JSON list of {good_id, count}). Unknown items are refused, and
+ * so are more lines than one order may hold.
  */
-export function orderContentOf(db: Database.Database, input: Input): OrderContent | null {
+export function orderContentOf(ctx: SandboxContext, input: Input): OrderContent | null {
+  const db = ctx.db;
   const carType = int(input, 'car_type') === 2 ? 2 : 1;
   const goods = json(input, 'goods');
   const goodsIds = idsOf(goods, 'good_id');
   if (goodsIds.length) {
+    refuseTooManyLines(ctx, (goods as unknown[]).length);
     let amount = 0;
     for (const entry of goods as Record<string, unknown>[]) {
       const id = Number(entry?.good_id);
@@ -181,6 +185,7 @@ export function orderContentOf(db: Database.Database, input: Input): OrderConten
   const services = json(input, 'services');
   const serviceIds = idsOf(services, 'service_id');
   if (!serviceIds.length) return null;
+  refuseTooManyLines(ctx, (services as unknown[]).length);
   let amount = 0;
   for (const entry of services as Record<string, unknown>[]) {
     const id = Number(entry?.service_id);
@@ -310,7 +315,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (c.user_id === user!.id) throw new Refusal('您已添加过该优惠券');
       if (c.status !== 0) throw new Refusal('该优惠券已失效');
       if (c.expire_time <= now) throw new Refusal('该优惠券已过期');
-      const order = orderContentOf(db, input);
+      const order = orderContentOf(ctx, input);
       if (order && !covers(c, order)) throw new Refusal('该优惠券不适用于当前订单');
       db.prepare(
         'UPDATE coupons SET user_id = ?, received_at = ? WHERE serial_no = ? AND user_id IS NULL',
@@ -323,7 +328,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CODE', path: '/coupon/available', auth: true }, (input, { user }) => {
     assertSameUser(user!, input.user_id);
     const now = ctx.now();
-    const order = orderContentOf(db, input);
+    const order = orderContentOf(ctx, input);
     if (!order) throw new Refusal('请选择服务');
     const only = text(input, 'coupon_serial_no');
     if (!only) benefitHooks.couponPriced?.(db, { userId: user!.id, serialNo: '', ...order });
@@ -342,7 +347,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CODE', path: '/coupon/payoff', auth: true }, (input, { user }) => {
     assertSameUser(user!, input.user_id);
     const now = ctx.now();
-    const order = orderContentOf(db, input);
+    const order = orderContentOf(ctx, input);
     if (!order) throw new Refusal('请选择服务');
     const serial = text(input, 'coupon_serial_no');
     if (!serial)

@@ -260,7 +260,8 @@ const ORDER_TEXTS: readonly (readonly [field: string, max: number, label: string
   ['adcode', 100, '地区编码'],
 ];
 
-function refuseTooManyLines(ctx: SandboxContext, count: number): void {
+/** Refuses more service lines (or goods) than one order may hold. */
+export function refuseTooManyLines(ctx: SandboxContext, count: number): void {
   const max = sandboxSetting(ctx, 'maxOrderLines', MAX_ORDER_LINES);
   if (count > max) throw new Refusal(`每个订单最多选择${max}项服务`);
 }
