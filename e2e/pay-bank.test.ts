@@ -26,9 +26,20 @@ const bankTopUps = (userId: number) =>
     .prepare(`SELECT status, amount FROM pay_transactions WHERE user_id = ? AND channel = 'bank'`)
     .all(userId) as { status: number; amount: number }[];
 
-async function onBankScreen(balance = 10) {
+/** A customer of the bank channel: logged in on a record the bank vouched for, as the bank app's users are. */
+function bankCustomer(balance: number) {
   const { sandbox } = suite;
   const user = customer(sandbox, balance);
+  const now = sandbox.ctx.now();
+  sandbox.ctx.db
+    .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at, used_at) VALUES (?, ?, ?, ?)`)
+    .run(user.mobile, `dodu-${user.id}`, now, now);
+  return user;
+}
+
+async function onBankScreen(balance = 10) {
+  const { sandbox } = suite;
+  const user = bankCustomer(balance);
   const order = washOrder(sandbox, user, { price: 25 });
   const { page } = await suite.open();
   await openPay(page, sandbox, user, order, { link: BANK });
@@ -97,7 +108,7 @@ describe('the bank channel', () => {
 
   it('the 8.8 discount is paid whole by the bank and sets the coupon aside until it is unticked', async () => {
     const { sandbox } = suite;
-    const user = customer(sandbox, 10);
+    const user = bankCustomer(10);
     const order = washOrder(sandbox, user, { price: 25 });
     const serial = washCoupon(sandbox, user);
     const { page } = await suite.open();

@@ -29,6 +29,11 @@ export function vouchBankUser(ctx: SandboxContext, record: Record<string, unknow
     .run(mobile, bankUser, ctx.now());
 }
 
+/** Whether the user of a mobile came in through the bank's app: logged in on a record the bank vouched for. */
+export function isBankCustomer(ctx: SandboxContext, mobile: string): boolean {
+  return !!ctx.db.prepare(`SELECT 1 FROM bank_vouches WHERE mobile = ? AND used_at IS NOT NULL`).get(mobile);
+}
+
 /** The session record of the user of a mobile, created at the first login. */
 function logInAs(ctx: SandboxContext, mobile: string): Record<string, unknown> {
   return ctx.db.transaction(() => {

@@ -205,7 +205,42 @@ describe('paying from the balance', () => {
   });
 });
 
+/** A customer who came in through the partner bank's app (the bank vouched for the mobile, which logged in). */
+async function bankCustomer(balanceYuan: number) {
+  const c = await customer('bank', balanceYuan);
+  const now = api.sb.ctx.now();
+  api.sb.ctx.db
+    .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at, used_at) VALUES (?, ?, ?, ?)`)
+    .run(c.mobile, `dodu-${c.userId}`, now, now);
+  return c;
+}
+
 describe('paying at the bank discount', () => {
+  it.each([
+    ['a customer the bank never vouched for', () => customer('plain', 30)],
+    [
+      'a customer the bank vouched for who never logged in with it',
+      async () => {
+        const c = await customer('vouched', 30);
+        api.sb.ctx.db
+          .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at) VALUES (?, 'dodu-1', ?)`)
+          .run(c.mobile, api.sb.ctx.now());
+        return c;
+      },
+    ],
+  ])('refuses the discount to %s, charging nothing', async (_name, make) => {
+    const c = await make();
+    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const pay = await api.post(
+      '/api/order/pay',
+      { order_id: id, amount: '22', corporator_id: '4' },
+      c.sessionId,
+    );
+    expect(pay).toEqual({ status: '0', message: 'dodu尊享折扣仅限dodu用户使用', data: null });
+    expect((await api.post('/api/user/details', {}, c.sessionId)).data.balance).toBe(30);
+    expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
+  });
+
   // The order costs 25.00; 88 percent is 22.00, and the client may state up to four cents less.
   it.each([
     ['the discounted price', '22.00', 2200],
@@ -214,7 +249,7 @@ describe('paying at the bank discount', () => {
     ['less than the discount allows', '20', 2200],
     ['no amount', '', 2200],
   ])('charges the discounted price when the client states %s', async (_name, amount, charged) => {
-    const c = await customer('bank', 30);
+    const c = await bankCustomer(30);
     const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
     const pay = await api.post('/api/order/pay', { order_id: id, amount, corporator_id: '4' }, c.sessionId);
     expect(pay.status).toBe(200);
@@ -223,7 +258,7 @@ describe('paying at the bank discount', () => {
   });
 
   it('does not take the discount together with a coupon', async () => {
-    const c = await customer('bank', 30);
+    const c = await bankCustomer(30);
     const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
     const pay = await api.post(
       '/api/order/pay',

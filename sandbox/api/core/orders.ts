@@ -25,6 +25,7 @@ import { logOrderStatus, ORDER } from '../order-status.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { userRecord } from '../users.ts';
 import { cents, dateTimeText, yuan } from '../values.ts';
+import { isBankCustomer } from './accounts.ts';
 import { CAR_FIELD_MAX, ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
 import { bookableSlot } from './schedule.ts';
@@ -433,6 +434,8 @@ function payFromBalance(
     let commit: ((id: number) => void) | undefined;
     if (bank) {
       // The discount stands in for a coupon; the amount the client stated is taken when the rule allows it.
+      // It is the bank's customers' alone, whatever a request claims.
+      if (!isBankCustomer(ctx, user.mobile)) throw new Refusal('dodu尊享折扣仅限dodu用户使用');
       if (serialNo) throw new Refusal('dodu尊享折扣不能与优惠券同时使用');
       const { low, high } = bankDiscountRange(o.pay_amount);
       final = bank.stated !== undefined && bank.stated >= low && bank.stated <= high ? bank.stated : high;
