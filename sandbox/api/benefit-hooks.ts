@@ -76,6 +76,13 @@ export interface BenefitHooks {
     db: Database.Database,
     query: { userId: number; carId: number; serviceIds: number[]; now: number },
   ): { cleanerId: number; address?: string; services: BenefitService[] };
+  /** Gives back the membership service uses of a maintenance order cancelled before washing. */
+  releaseMembership?(db: Database.Database, query: { serviceIds: number[] }): void;
+  /** Gives back the enterprise service uses of a maintenance order cancelled before washing. */
+  releaseEnterprise?(
+    db: Database.Database,
+    query: { userId: number; carId: number; serviceIds: number[]; now: number },
+  ): void;
   /** Expires the unpaid membership orders created at or before `before` (9 → 7); gives how many. */
   expireMembershipOrders?(db: Database.Database, before: number, now: number): number;
   /** The company washer who serves an enterprise member car, or null when the car is no enterprise member. */

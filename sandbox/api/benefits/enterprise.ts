@@ -164,6 +164,22 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     };
   };
 
+  // The order's lines name each service as useEnterprise answered it: its catalogue service id, else its own.
+  benefitHooks.releaseEnterprise = (hdb, q) => {
+    const m = activeMember(hdb, q.carId, q.now);
+    if (!m || m.user_id !== q.userId) return;
+    const services = memberServices(hdb, m.id);
+    const release = hdb.prepare(
+      `UPDATE enterprise_member_services SET use_count = MAX(0, use_count - 1),
+         left_number = CASE WHEN left_number >= 0 AND left_number < ? THEN left_number + 1 ELSE left_number END
+       WHERE member_id = ? AND enterprise_service_id = ?`,
+    );
+    for (const id of new Set(q.serviceIds)) {
+      const s = services.find((x) => (x.service_id ?? x.id) === id);
+      if (s) release.run(s.number, m.id, s.id);
+    }
+  };
+
   operation(app, ctx, { base: 'CURRENT', path: '/business/nearby' }, (input) => {
     const now = ctx.now();
     const lng = num(input, 'lng');

@@ -389,6 +389,14 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     };
   };
 
+  // The order's lines are the membership's service ids; services without a limit were never counted down.
+  benefitHooks.releaseMembership = (hdb, q) => {
+    const release = hdb.prepare(
+      'UPDATE car_vip_services SET left_number = left_number + 1 WHERE id = ? AND left_number >= 0 AND left_number < number',
+    );
+    for (const id of q.serviceIds) release.run(id);
+  };
+
   operation(app, ctx, { base: 'CODE', path: '/goods/getMemberGoods' }, (input) => {
     const hasCoupon = goodsWithCoupon(db);
     const list: Record<string, { name?: string; goodsList: unknown[] }> = {};

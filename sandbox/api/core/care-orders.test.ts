@@ -117,6 +117,59 @@ describe('enterprise care', () => {
   });
 });
 
+describe('cancelling care before washing', () => {
+  const cancel = (orderId: number) =>
+    api.post('/api/order/updateStatus', { order_id: orderId, status: 6 }, member.sessionId);
+
+  it('gives the membership service use back', async () => {
+    const { vip, service } = memberService();
+    const before = leftOf(service.id);
+    const created = await api.post(
+      '/api/vipOrder/create',
+      {
+        car_id: vip.car_id,
+        reserve_time: await api.freeSlot(1),
+        services: JSON.stringify([{ service_id: service.id }]),
+      },
+      member.sessionId,
+    );
+    expect(leftOf(service.id)).toBe(before - 1);
+    expect((await cancel(created.data.order_id)).data.status).toBe(6);
+    expect(leftOf(service.id)).toBe(before);
+  });
+
+  it('gives the enterprise service use back', async () => {
+    const row = db()
+      .prepare(
+        `SELECT m.car_id, e.worker_id, x.member_id, s.id FROM enterprise_member_services x
+           JOIN enterprise_services s ON s.id = x.enterprise_service_id
+           JOIN enterprise_members m ON m.id = x.member_id JOIN enterprises e ON e.id = m.enterprise_id
+         WHERE m.user_id = ? AND s.is_use = 1 AND x.left_number > 0`,
+      )
+      .get(member.userId) as { car_id: number; worker_id: number; member_id: number; id: number };
+    const uses = () =>
+      db()
+        .prepare(
+          `SELECT left_number, use_count FROM enterprise_member_services WHERE member_id = ? AND enterprise_service_id = ?`,
+        )
+        .get(row.member_id, row.id);
+    const before = uses();
+    const created = await api.post(
+      '/api/businessOrder/create',
+      {
+        car_id: row.car_id,
+        reserve_time: await api.freeSlot(row.worker_id),
+        services: JSON.stringify([{ service_id: row.id, id: row.id }]),
+      },
+      member.sessionId,
+    );
+    expect(created.status).toBe(200);
+    expect(uses()).not.toEqual(before);
+    expect((await cancel(created.data.order_id)).data.status).toBe(6);
+    expect(uses()).toEqual(before);
+  });
+});
+
 describe('paying with a coupon', () => {
   it('settles from the balance with the coupon’s price and refuses the coupon a second time', async () => {
     const coupon = db()

@@ -482,7 +482,10 @@ function payFromBalance(
   })();
 }
 
-/** Cancels an order of the user and gives back what was paid (to the balance) and the coupon. */
+/**
+ * Cancels an order of the user and gives back what was paid (to the balance) and the coupon, or the
+ * membership or enterprise service uses of a maintenance order.
+ */
 function cancelOrder(ctx: SandboxContext, user: UserRow, o: OrderRow): void {
   const db = ctx.db;
   const now = ctx.now();
@@ -490,6 +493,16 @@ function cancelOrder(ctx: SandboxContext, user: UserRow, o: OrderRow): void {
     if (!moveOrder(db, o.id, [ORDER.UNPAID, ORDER.PAID, ORDER.ACCEPTED], ORDER.CANCELLED, now, '用户取消'))
       throw new Refusal('当前订单状态不能取消');
     if (o.status === ORDER.UNPAID) return;
+    if (o.type === 1 || o.type === 2) {
+      const serviceIds = (
+        db.prepare(`SELECT service_id FROM order_services WHERE order_id = ?`).all(o.id) as {
+          service_id: number;
+        }[]
+      ).map((l) => l.service_id);
+      if (o.type === 1) benefitHooks.releaseMembership?.(db, { serviceIds });
+      else if (o.car_id !== null)
+        benefitHooks.releaseEnterprise?.(db, { userId: user.id, carId: o.car_id, serviceIds, now });
+    }
     const refund = o.balance_paid + o.paid_amount;
     if (refund > 0)
       adjustBalance(db, user.id, refund, {
