@@ -128,7 +128,11 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
   };
   app.addHook('preClose', async () => release());
   const requests = { fileVersion: {} as Record<string, number>, static: {} as Record<string, number> };
-  const count = (table: Record<string, number>, path: string) => (table[path] = (table[path] ?? 0) + 1);
+  // Counted for the tests' control API only: kept for every path any caller names, the table would grow
+  // without bound on a sandbox that anyone on the network can reach.
+  const count = (table: Record<string, number>, path: string) => {
+    if (ctx.testControl) table[path] = (table[path] ?? 0) + 1;
+  };
 
   function send(reply: FastifyReply, path: string, content: Buffer | string): FastifyReply {
     return reply
