@@ -397,3 +397,55 @@ describe('unpaid membership orders', () => {
     });
   });
 });
+
+describe('a membership order paid with a coupon', () => {
+  it.each([
+    ['from the balance', 'balance'],
+    ['through a channel and the balance', 'channel'],
+  ] as const)('%s states the discounted amount as what was paid', async (_name, how) => {
+    const db = api.sb.ctx.db;
+    const buyer = api.account(how === 'balance' ? '13800000021' : '13800000022');
+    const car = api.car(buyer.userId, how === 'balance' ? '苏E50021' : '苏E50022');
+    const order = (
+      await api.post('/api/mallOrder/create', { community_id: 6, good_id: 1, car_id: car }, buyer.sessionId)
+    ).data;
+    const price = Math.round(Number(order.discount_price) * 100);
+    const now = api.sb.ctx.now();
+    const serial = `VIPPAID${how.toUpperCase()}`;
+    db.prepare(
+      `INSERT INTO coupons (serial_no, user_id, name, type, value, is_vip, is_common, effect_time, expire_time, received_at)
+       VALUES (?, ?, '会员立减50元', 2, 5000, 1, 1, ?, ?, ?)`,
+    ).run(serial, buyer.userId, now - DAY, now + DAY, now - DAY);
+    db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(
+      how === 'balance' ? price : 1000,
+      buyer.userId,
+    );
+    if (how === 'balance') {
+      const paid = await api.post(
+        '/api/mallOrder/pay',
+        { user_id: buyer.userId, order_id: order.order_id, good_id: 1, coupon_serial_no: serial, ...AREA },
+        buyer.sessionId,
+      );
+      expect(paid).toMatchObject({ status: 200, data: { charge: 0 } });
+    } else {
+      const { createPayment, finishPayment } = await import('../../site/payments.ts');
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(buyer.userId) as never;
+      const payment = createPayment(api.sb.ctx, user, {
+        kind: 'membership',
+        orderId: order.order_id,
+        channel: 'alipay',
+        rechargeType: 4,
+        amount: price - 5000 - 1000,
+        couponSerialNo: serial,
+      });
+      expect(finishPayment(api.sb.ctx, payment.id, true).status).toBe(1);
+    }
+    const detail = (
+      await api.post('/api/mallOrder/getOrderDetail', { order_id: order.order_id }, buyer.sessionId)
+    ).data;
+    expect(detail).toMatchObject({ order_status: 1, discount_price: (price - 5000) / 100 });
+    expect(
+      (db.prepare('SELECT balance FROM users WHERE id = ?').get(buyer.userId) as { balance: number }).balance,
+    ).toBe(how === 'balance' ? 5000 : 0);
+  });
+});

@@ -286,8 +286,9 @@ export function settleMallOrder(
     if (!o) return false;
     const changed = db
       .prepare(
-        `UPDATE mall_orders SET status = ?, paid_at = ?, moved_at = ?, paid_amount = ?, balance_paid = ?, coupon_serial_no = ?,
-           recharge_type = ? WHERE id = ? AND status = ?`,
+        `UPDATE mall_orders SET status = ?, paid_at = ?, moved_at = ?, paid_amount = ?, balance_paid = ?,
+           pay_amount = CASE WHEN ? <> '' THEN ? ELSE pay_amount END, coupon_serial_no = ?, recharge_type = ?
+         WHERE id = ? AND status = ?`,
       )
       .run(
         ORDER.PAID,
@@ -295,6 +296,10 @@ export function settleMallOrder(
         now,
         payment.paidCents,
         payment.balanceCents,
+        // A coupon lowers what is paid: the order then states the amount after it. An activation pays nothing
+        // and keeps the goods' value.
+        payment.couponSerialNo,
+        payment.paidCents + payment.balanceCents,
         payment.couponSerialNo,
         payment.rechargeType,
         orderId,
