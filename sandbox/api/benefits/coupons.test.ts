@@ -247,6 +247,39 @@ describe('pricing with a coupon', () => {
     expect(data.final_amount).toBe(expected(price) / 100);
   });
 
+  it.each([
+    ['payoff', { parent_service: true }],
+    ['available', { parent_service: false }],
+  ])('%s prices a package order by its items, as its order is charged', async (path, { parent_service }) => {
+    const db = api.sb.ctx.db;
+    const pkg = db
+      .prepare(`SELECT id, price FROM services WHERE generation = 3 AND kind = 'group' AND price > 0 LIMIT 1`)
+      .get() as { id: number; price: number };
+    const items = db
+      .prepare(
+        `SELECT s.id, s.price FROM service_skus k JOIN services s ON s.id = k.sku_id WHERE k.service_id = ?
+         ORDER BY k.sort LIMIT 2`,
+      )
+      .all(pkg.id) as { id: number; price: number }[];
+    // As the payment screen sends an order's services: the package first, then its picked items.
+    const { status, data } = await api.post(
+      `/api/coupon/${path}`,
+      {
+        user_id: buyer.userId,
+        coupon_serial_no: path === 'payoff' ? 'PM10' : '',
+        car_type: 1,
+        services: JSON.stringify([pkg, ...items].map((s) => ({ service_id: s.id, count: 1 }))),
+        ...(parent_service ? { parent_service: pkg.id } : {}),
+        ...AREA,
+      },
+      buyer.sessionId,
+    );
+    expect(status).toBe(200);
+    const price = items[0].price + items[1].price;
+    expect(data.amount).toBe(price / 100);
+    if (path === 'payoff') expect(data.final_amount).toBe((price - 1000) / 100);
+  });
+
   it('prices a car of more than five seats at the large price', async () => {
     const { data } = await api.post('/api/coupon/payoff', wash('PM10', 1, 2), buyer.sessionId);
     expect(data.final_amount).toBe((service.large_price - 1000) / 100);

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
-import { priceFor, serviceById } from '../core/catalogue.ts';
+import { priceFor, serviceById, skuItems } from '../core/catalogue.ts';
 import { refuseTooManyLines } from '../core/orders.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
@@ -187,11 +187,14 @@ export function orderContentOf(ctx: SandboxContext, input: Input): OrderContent 
   if (!serviceIds.length) return null;
   refuseTooManyLines(ctx, (services as unknown[]).length);
   let amount = 0;
+  const sent = new Set(serviceIds);
   for (const entry of services as Record<string, unknown>[]) {
     const id = Number(entry?.service_id);
     if (!Number.isSafeInteger(id) || id <= 0) continue;
     const s = serviceById(db, id);
     if (!s) throw new Refusal('服务不存在');
+    // An order of a package lists the package before its picked items; its price is theirs, as it is charged.
+    if (skuItems(db, id).some((k) => k.id !== id && sent.has(k.id))) continue;
     amount += priceFor(s, carType) * countOf(entry);
   }
   const parent = int(input, 'parent_service');
