@@ -155,6 +155,81 @@ describe('prePay with the coupon the client priced', () => {
     expect(discounted.status).not.toBe(200);
   });
 
+  it.each([
+    ['a coupon for any wash, through a channel', 'common', 'channel'],
+    ['a coupon for the package, through a channel', 'package', 'channel'],
+    ['a coupon for the package, from the balance', 'package', 'balance'],
+  ] as const)('settles a package order priced with %s', async (_name, coverage, route) => {
+    const { db } = sandbox.ctx;
+    const user = customer(route === 'balance' ? 100000 : 0);
+    const pkg = db
+      .prepare(`SELECT id FROM services WHERE generation = 3 AND kind = 'group' LIMIT 1`)
+      .get() as { id: number };
+    const items = db
+      .prepare(
+        `SELECT s.id, s.price FROM service_skus k JOIN services s ON s.id = k.sku_id WHERE k.service_id = ?
+         ORDER BY k.sort LIMIT 2`,
+      )
+      .all(pkg.id) as { id: number; price: number }[];
+    const price = items[0].price + items[1].price;
+    const now = sandbox.ctx.now();
+    const order = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (code, user_id, status, name, amount, pay_amount, parent_service_id, created_at, moved_at)
+           VALUES (?, ?, 9, '套餐', ?, ?, ?, ?, ?)`,
+        )
+        .run(`P${now}${++seq}`, user.id, price, price, pkg.id, now, now).lastInsertRowid,
+    );
+    for (const item of items)
+      db.prepare(
+        `INSERT INTO order_services (order_id, service_id, name, price) VALUES (?, ?, '项目', ?)`,
+      ).run(order, item.id, item.price);
+    const serial = `CPK${now}${seq}`;
+    db.prepare(
+      `INSERT INTO coupons (serial_no, user_id, name, type, value, is_common, service_ids, effect_time, expire_time,
+         received_at) VALUES (?, ?, '满减5元', 2, 500, ?, ?, ?, ?, ?)`,
+    ).run(
+      serial,
+      user.id,
+      coverage === 'common' ? 1 : 0,
+      coverage === 'common' ? '' : String(pkg.id),
+      now - 1000,
+      now + 86400000,
+      now,
+    );
+    // As the payment screen prices it: the order's services (the package first) and the package as parent.
+    const priced = await post(
+      '/api/coupon/payoff',
+      {
+        user_id: user.id,
+        services: JSON.stringify([pkg, ...items].map((s) => ({ service_id: s.id, count: 1 }))),
+        parent_service: pkg.id,
+        car_type: 1,
+        coupon_serial_no: serial,
+      },
+      user.session,
+    );
+    expect(priced).toMatchObject({ status: 200, data: { final_amount: (price - 500) / 100 } });
+    if (route === 'channel') {
+      const paid = await prePay(user, order, priced.data.final_amount.toFixed(2));
+      expect(paid).toMatchObject({ status: 200 });
+      expect((await finish(paid.data.transaction.prepay_id)).status).toBe(200);
+    } else {
+      const paid = await post(
+        '/api/order/pay',
+        { user_id: user.id, order_id: order, coupon_serial_no: serial, timetemp: 1, amount: 0 },
+        user.session,
+      );
+      expect(paid).toMatchObject({ status: 200, data: { charge: 0 } });
+    }
+    expect(row(`SELECT status, pay_amount, coupon_serial_no FROM orders WHERE id = ?`, order)).toEqual({
+      status: 1,
+      pay_amount: price - 500,
+      coupon_serial_no: serial,
+    });
+  });
+
   it("does not carry one order's coupon to another order of the same user", async () => {
     const user = customer(0);
     const first = orderWithCoupon(user.id);

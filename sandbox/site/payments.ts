@@ -74,10 +74,18 @@ function payable(
   }
   const o = db
     .prepare(
-      `SELECT user_id, status, pay_amount, car_type, city_code FROM orders WHERE id = ? AND user_id = ?`,
+      `SELECT user_id, status, pay_amount, car_type, city_code, parent_service_id FROM orders WHERE id = ? AND user_id = ?`,
     )
     .get(id, userId) as
-    { user_id: number; status: number; pay_amount: number; car_type: number; city_code: string } | undefined;
+    | {
+        user_id: number;
+        status: number;
+        pay_amount: number;
+        car_type: number;
+        city_code: string;
+        parent_service_id: number | null;
+      }
+    | undefined;
   if (!o) return undefined;
   const lines = db.prepare(`SELECT service_id FROM order_services WHERE order_id = ?`).all(id) as {
     service_id: number;
@@ -86,7 +94,8 @@ function payable(
     userId: o.user_id,
     status: o.status,
     due: o.pay_amount,
-    serviceIds: lines.map((l) => l.service_id),
+    // A package order is priced with its package among its services, as the client prices it.
+    serviceIds: [...lines.map((l) => l.service_id), ...(o.parent_service_id ? [o.parent_service_id] : [])],
     carType: o.car_type,
     cityCode: o.city_code,
   };

@@ -446,7 +446,11 @@ function payFromBalance(
         serialNo,
         amountCents: o.pay_amount,
         kind: 'wash',
-        serviceIds: lines.map((l) => l.service_id),
+        // A package order is priced with its package among its services, as the client prices it.
+        serviceIds: [
+          ...lines.map((l) => l.service_id),
+          ...(o.parent_service_id ? [o.parent_service_id] : []),
+        ],
         carType: o.car_type,
         cityCode: o.city_code,
         now,
