@@ -301,6 +301,8 @@ describe('membership orders', () => {
       category: 2,
       goodStatus: 2,
       address: '古城片区－十全街小区',
+      // The payment screen shows the creation from create_date, time of day included.
+      create_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     expect(
       await api.post('/api/mallOrder/getOrderDetail', { order_id: first.order_id }, other.sessionId),

@@ -202,7 +202,7 @@ export function mallOrderRecord(db: Database.Database, o: MallOrderRow): Record<
       type: s.type,
     })),
     create_time: dateTimeText(o.created_at),
-    create_date: dateText(o.created_at),
+    create_date: dateTimeText(o.created_at),
   };
 }
 
