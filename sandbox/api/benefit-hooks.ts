@@ -77,7 +77,7 @@ export interface BenefitHooks {
     query: { userId: number; carId: number; serviceIds: number[]; now: number },
   ): { cleanerId: number; address?: string; services: BenefitService[] };
   /** Gives back the membership service uses of a maintenance order cancelled before washing. */
-  releaseMembership?(db: Database.Database, query: { serviceIds: number[] }): void;
+  releaseMembership?(db: Database.Database, query: { userId: number; serviceIds: number[] }): void;
   /** Gives back the enterprise service uses of a maintenance order cancelled before washing. */
   releaseEnterprise?(
     db: Database.Database,

@@ -394,12 +394,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     };
   };
 
-  // The order's lines are the membership's service ids; services without a limit were never counted down.
+  // The order's lines are the membership's service ids, of the user's own member car; only counted services
+  // were counted down (one without limit, number 0 or below, stays as it is), never beyond their total.
   benefitHooks.releaseMembership = (hdb, q) => {
     const release = hdb.prepare(
-      'UPDATE car_vip_services SET left_number = left_number + 1 WHERE id = ? AND left_number >= 0 AND left_number < number',
+      `UPDATE car_vip_services SET left_number = left_number + 1
+       WHERE id = ? AND number > 0 AND left_number >= 0 AND left_number < number
+         AND car_vip_id IN (SELECT id FROM car_vips WHERE user_id = ?)`,
     );
-    for (const id of q.serviceIds) release.run(id);
+    for (const id of q.serviceIds) release.run(id, q.userId);
   };
 
   operation(app, ctx, { base: 'CODE', path: '/goods/getMemberGoods' }, (input) => {

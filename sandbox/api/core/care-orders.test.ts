@@ -121,9 +121,14 @@ describe('cancelling care before washing', () => {
   const cancel = (orderId: number) =>
     api.post('/api/order/updateStatus', { order_id: orderId, status: 6 }, member.sessionId);
 
-  it('gives the membership service use back', async () => {
+  it.each([
+    ['a counted service', 3, 3],
+    ['a service without limit', 0, -1],
+  ])('gives the membership use of %s back as it was before the booking', async (_name, number, before) => {
     const { vip, service } = memberService();
-    const before = leftOf(service.id);
+    db()
+      .prepare(`UPDATE car_vip_services SET number = ?, left_number = ? WHERE id = ?`)
+      .run(number, before, service.id);
     const created = await api.post(
       '/api/vipOrder/create',
       {
@@ -133,7 +138,7 @@ describe('cancelling care before washing', () => {
       },
       member.sessionId,
     );
-    expect(leftOf(service.id)).toBe(before - 1);
+    expect(leftOf(service.id)).toBe(before > 0 ? before - 1 : before);
     expect((await cancel(created.data.order_id)).data.status).toBe(6);
     expect(leftOf(service.id)).toBe(before);
   });

@@ -503,7 +503,7 @@ function cancelOrder(ctx: SandboxContext, user: UserRow, o: OrderRow): void {
           service_id: number;
         }[]
       ).map((l) => l.service_id);
-      if (o.type === 1) benefitHooks.releaseMembership?.(db, { serviceIds });
+      if (o.type === 1) benefitHooks.releaseMembership?.(db, { userId: user.id, serviceIds });
       else if (o.car_id !== null)
         benefitHooks.releaseEnterprise?.(db, { userId: user.id, carId: o.car_id, serviceIds, now });
     }
