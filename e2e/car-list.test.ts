@@ -94,6 +94,32 @@ describe('the car list', () => {
     await expect(page.locator('button.tv-cars__main').count()).resolves.toBe(3);
   });
 
+  it('shows a user with more cars than a page holds each car once, with no further page to fetch', async () => {
+    const mobile = '13600000017';
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url);
+    await logIn(page, suite.sandbox.url, mobile);
+    const db = suite.sandbox.ctx.db;
+    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    const many = Array.from({ length: 12 }, (_, i) => `苏E5${String(i).padStart(4, '0')}`);
+    for (const plate of many) {
+      const car = db
+        .prepare(
+          `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, front_image, behind_image,
+            mobile, created_at) VALUES (?, ?, '本田', '雅阁', '白色', 1, '', '', '', ?, 0)`,
+        )
+        .run(id, plate, mobile).lastInsertRowid;
+      db.prepare(
+        `INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, 120.63, 31.27)`,
+      ).run(id, car, '江苏省苏州市吴中区东吴北路101号');
+    }
+    await openList(page, '/service/order');
+    await expect.poll(() => plates(page).then((shown) => shown.length)).toBe(many.length);
+    expect(new Set(await plates(page)).size).toBe(many.length);
+    // The server answers every car at once: a second page would only repeat them.
+    await expect(page.getByText('点击加载更多').count()).resolves.toBe(0);
+  });
+
   it('asks before deleting: cancel changes nothing, confirm deletes the car and reloads the list', async () => {
     const page = await loggedIn();
     await openList(page, '/service/order');
