@@ -103,6 +103,31 @@ describe('opening the form', () => {
   });
 });
 
+describe('a form kept in the screen status by another user', () => {
+  const filled: OrderForm = {
+    services: checked([wash, true]),
+    car: placed,
+    provider: washer,
+    comment: '车在地库',
+    reserve_time: '',
+    coupon: { coupon_id: 4 } as never,
+  };
+  it.each<[string, unknown, unknown, OrderForm['car']]>([
+    ['filled by the user who opens it: kept', 21, 21, placed],
+    ['filled by one user, opened by another', 21, 22, undefined],
+    ['filled by a user who then logged out, opened logged out', 21, undefined, undefined],
+    ['a user id and its text name the same user', '21', 21, placed],
+    ['filled before logging in, opened by the user who logged in', undefined, 21, placed],
+  ])('%s', (_, filledBy, openedBy, keptCar) => {
+    const form = openForm({ ...filled, user_id: filledBy }, { from: '/car/list' }, openedBy);
+    expect(form.car).toEqual(keptCar);
+    expect(form.comment).toBe(keptCar ? '车在地库' : '');
+    expect(form.coupon).toEqual(keptCar ? filled.coupon : undefined);
+    expect(form.services.map((s) => s.name)).toEqual(['标准洗车']);
+    expect(form.user_id).toBe(openedBy);
+  });
+});
+
 describe('the order request', () => {
   it('sends the checked services in list order with the car, washer, time and remark', () => {
     const form: OrderForm = {

@@ -10,6 +10,8 @@ export interface OrderForm {
   coupon?: Coupon;
   comment: string;
   reserve_time: string;
+  /** The user the form was filled for; none while nobody is logged in. */
+  user_id?: unknown;
 }
 
 export interface HandedToForm {
@@ -28,11 +30,18 @@ const sameServices = (a: OrderedService[], b: OrderedService[]) =>
  * stored one (a car chosen anew needs a washer near it); the reserve time starts empty. Services newly handed
  * over by the list are all checked; the same services handed again on a back movement keep their marks.
  */
-export function openForm(stored: Partial<OrderForm>, handed: HandedToForm): OrderForm {
-  const form: OrderForm = { services: [], comment: '', ...stored, reserve_time: '' };
+export function openForm(stored: Partial<OrderForm>, handed: HandedToForm, owner?: unknown): OrderForm {
+  // The screen status outlives a logout: a form filled for another user keeps none of that user's car, washer,
+  // remark or coupon. A form filled before logging in is taken over by the user who logs in.
+  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+  const foreign = ownerOf(stored.user_id) !== '' && ownerOf(stored.user_id) !== ownerOf(owner);
+  const own: Partial<OrderForm> = foreign ? { services: stored.services } : stored;
+  const form: OrderForm = { services: [], comment: '', ...own, reserve_time: '' };
   const { from: _from, ...given } = handed;
   Object.assign(form, given);
   if (!handed.provider) delete form.provider;
+  if (ownerOf(owner)) form.user_id = owner;
+  else delete form.user_id;
   const kept = stored.services ?? [];
   const fresh = handed.from === '/service/list' || !sameServices(form.services, kept);
   form.services = form.services.map((s, i) => ({
