@@ -5,6 +5,7 @@ import {
   choiceComplete,
   initialPick,
   itemRowText,
+  keptFor,
   mergeHandOver,
   pickedTotal,
   priceText,
@@ -175,5 +176,30 @@ describe('the status after a hand-over', () => {
     ],
   ])('%s', (_case, given, merged) => {
     expect(mergeHandOver(kept, given)).toEqual(merged);
+  });
+});
+
+describe('the status kept by another user', () => {
+  const car = { car_id: 7, car_no: '苏E9B227', address: '星湖街328号' };
+  const kept = {
+    service: { service_id: 17 },
+    picked: ['11', '14'],
+    car,
+    provider: { id: 3 },
+    coupon: { coupon_id: 4 },
+  };
+  it.each<[string, unknown, unknown, boolean]>([
+    ['kept for the user who opens it', 21, 21, true],
+    ['a user id and its text name the same user', 21, '21', true],
+    ['kept for one user, opened by another', 21, 22, false],
+    ['kept for a user who then logged out, opened logged out', 21, undefined, false],
+    ['kept before logging in, opened by the user who logged in', undefined, 21, true],
+  ])('%s', (_case, keptBy, openedBy, own) => {
+    const result = keptFor({ ...kept, user_id: keptBy }, openedBy);
+    expect(result.car).toEqual(own ? car : undefined);
+    expect(result.provider).toEqual(own ? { id: 3 } : undefined);
+    expect(result.coupon).toEqual(own ? { coupon_id: 4 } : undefined);
+    expect(result).toMatchObject({ service: { service_id: 17 }, picked: ['11', '14'] });
+    expect(result.user_id).toBe(openedBy);
   });
 });

@@ -165,3 +165,27 @@ export function mergeHandOver<T extends KeptState>(kept: T, given: Partial<T>): 
   const base = same ? kept : ({} as T);
   return { ...base, ...given, service: { ...base.service, ...given.service } } as T;
 }
+
+/** What the status holds of the user's own: the car, washer and coupon, and whom it was kept for. */
+export interface OwnedState extends KeptState {
+  car?: unknown;
+  provider?: unknown;
+  coupon?: unknown;
+  /** The user the status was kept for; none while nobody is logged in. */
+  user_id?: unknown;
+}
+
+/**
+ * The kept status for the user now logged in (`owner`, nothing when nobody is). The status outlives a logout:
+ * one kept for another user loses that user's car, washer and coupon, while the service and its picks stay. A
+ * status kept before logging in is taken over by the user who logs in.
+ */
+export function keptFor<T extends OwnedState>(kept: T, owner: unknown): T {
+  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
+  const { car: _car, provider: _provider, coupon: _coupon, ...rest } = kept;
+  const result = (foreign ? rest : { ...kept }) as T;
+  if (ownerOf(owner)) result.user_id = owner;
+  else delete result.user_id;
+  return result;
+}
