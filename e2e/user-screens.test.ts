@@ -120,6 +120,15 @@ describe('login', () => {
     await waitForScreen(page, 'userHome');
     expect(await page.evaluate(() => location.hash)).toBe('#/user/home');
   });
+
+  it('a link that opens the wallet for a visitor asks for a login, then opens the wallet', async () => {
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url, '/account/detail');
+    await waitForScreen(page, 'userLogin');
+    await logInShown(page, suite.sandbox.url, '13700000131');
+    await waitForScreen(page, 'accountDetail');
+    expect(await page.evaluate(() => location.hash)).toBe('#/account/detail');
+  });
 });
 
 describe('the bank channel', () => {

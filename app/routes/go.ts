@@ -340,7 +340,9 @@ export function createGo(options: GoOptions): Go {
 
     if (routeOf(path)?.login && !options.loggedIn() && !hostSignsIn(path, options.query)) {
       go.INTENT_INDEX = to.path;
-      if (fromHistory(to)) {
+      // The page's first route is already the address, yet it is no history movement: its entry still has to
+      // be kept, or the login screen would take its place and the step back after the login leave the client.
+      if (current !== undefined && fromHistory(to)) {
         // A move back from the login screen onto the wanted route (the title-bar back): the login screen stays,
         // its entry still after the wanted one, so the wanted route opens after login. Pushing the login
         // screen again would be dropped as a duplicate and leave the wanted route's address under it.
