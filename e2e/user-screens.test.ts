@@ -121,6 +121,14 @@ describe('login', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/user/home');
   });
 
+  it('opened as the first screen, the login leads to the first tab instead of out of the client', async () => {
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url, '/user/login');
+    await logInShown(page, suite.sandbox.url, '13700000132');
+    await waitForScreen(page, 'startLonely');
+    expect(await page.evaluate(() => location.hash)).toBe('#/start/lonely');
+  });
+
   it('a link that opens the wallet for a visitor asks for a login, then opens the wallet', async () => {
     const { page } = await suite.open();
     await openRoute(page, suite.sandbox.url, '/account/detail');

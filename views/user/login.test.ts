@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import type { AnswerTarget, Report, Services } from '@app';
 import { mountScreen } from '../shared/test/mount-screen.ts';
@@ -25,6 +25,9 @@ function services(answer: 'ok' | 'refused') {
 }
 
 describe('the login screen', () => {
+  // Opened from another screen of the client: its history entry has one before it to step back to.
+  beforeEach(() => window.history.replaceState({ back: '/user/home' }, ''));
+
   it('logs in with the typed mobile and code, keeps the session, names the push alias and goes back', async () => {
     const { given, seen } = services('ok');
     const { wrapper, go, root } = mountScreen(Login, { services: given, plugins: [smsSender] });
