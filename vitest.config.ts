@@ -40,6 +40,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A browser under the load of four test files at once can take over a second to move a screen: polls
+          // wait as long as the screen waits do (the default of one second made runs fail at random).
+          expect: { poll: { timeout: 10000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },
