@@ -80,6 +80,27 @@ describe('preparing the services for the chooser', () => {
   it('gives an empty list for a failed answer', () => {
     expect(prepareServices(undefined)).toEqual([]);
   });
+
+  // A main service not offered now has no chip: checked, it would pass the chooser unseen and be refused.
+  it.each<[string, [0 | 1, 0 | 1], boolean[]]>([
+    ['the first main service is not offered', [0, 1], [false, true]],
+    ['no main service is offered', [0, 0], [false, false]],
+  ])('checks the first main service on offer when %s', (_case, offers, checked) => {
+    const prepared = prepareServices([
+      service({ id: 1, name: '精致洗车 + 内饰清洁', is_main: 1, is_use: offers[0] }),
+      service({ id: 2, name: '标准洗车 + 内饰清洁', is_main: 1, is_use: offers[1] }),
+    ]);
+    expect(prepared.map((s) => s.checked)).toEqual(checked);
+    expect(chooserRefusal(1, prepared, '2026-12-24 10:00-12:00')).toBe(
+      checked.includes(true) ? '' : '请至少选择一项服务！',
+    );
+    // The interior cleaning chip belongs to the main service that is checked.
+    expect(
+      chips(prepared)
+        .filter((c) => c.kind === 'interior')
+        .map((c) => c.service.id),
+    ).toEqual(checked[1] ? [2] : []);
+  });
 });
 
 describe('the chips of the chooser', () => {

@@ -35,12 +35,13 @@ export function withSubItems(name: string, sku: ReadonlyArray<{ name: string }> 
 }
 
 /**
- * The services made ready for choosing: the first main service checked and every other unchecked, the interior
- * cleaning split of that first main service, and every name extended by its sub-items.
+ * The services made ready for choosing: the first main service on offer checked and every other unchecked, the
+ * interior cleaning split of that main service, and every name extended by its sub-items. A main service not
+ * offered now has no chip: checked, it would be ordered unseen and refused.
  */
 export function prepareServices(services: readonly EnterpriseService[] | null | undefined): CareService[] {
   const prepared: CareService[] = (services ?? []).map((s) => ({ ...s, checked: false }));
-  const first = prepared.find((s) => Number(s.is_main) === 1);
+  const first = prepared.find((s) => Number(s.is_main) === 1 && Number(s.is_use) === 1);
   if (first) {
     first.checked = true;
     const rest = interiorSplit(first.name ?? '');
