@@ -159,5 +159,23 @@ describe('the company list', () => {
     // The way on is open.
     await page.getByText('立即激活企业会员').click();
     await waitForScreen(page, 'enterpriseActivate');
+    // Come back from the activation or the about page, it is still the page the link opened.
+    for (const [way, screen] of [
+      ['立即激活企业会员', 'enterpriseActivate'],
+      ['关于Tarvisko', 'singleAbout'],
+    ] as const) {
+      if (screen !== 'enterpriseActivate') {
+        await page.getByText(way).click();
+        await waitForScreen(page, screen);
+      }
+      await page.goBack();
+      await waitForScreen(page, 'enterpriseDetail');
+      await page.getByText('欢迎进入华联电子（苏州）有限公司企业会员激活页').waitFor();
+      await expect(page.locator('[data-test="navigator-back"][aria-label]').count()).resolves.toBe(0);
+      await page.goBack();
+      await expect
+        .poll(() => page.getAttribute('#tarvisko [data-screen]', 'data-screen'))
+        .toBe('enterpriseDetail');
+    }
   });
 });
