@@ -55,6 +55,23 @@ describe('the status of the steps', () => {
     const other = { id: 3, name: '禾木' };
     expect(restoreStatus({ index: 0, enterprise: company }, { enterprise: other }).enterprise).toEqual(other);
   });
+
+  it.each([
+    ['another company: the steps start again, nothing of the other company kept', 3, 0, '', []],
+    ['the same company: the car step with its serial number', 9, 1, 'XH20260001', [1]],
+  ])('opened for %s', (_case, id, index, serial, cars) => {
+    const stored = {
+      index: 1 as const,
+      cars: [car({})],
+      car: car({}),
+      enterprise: company,
+      serial_no: 'XH20260001',
+    };
+    const status = restoreStatus(stored, { enterprise: { ...company, id }, from: '/enterprise/detail' });
+    expect([status.index, status.serial_no, status.cars.map((c) => c.car_id)]).toEqual([index, serial, cars]);
+    expect(status.enterprise.id).toBe(id);
+    expect(status.car === undefined).toBe(index === 0);
+  });
 });
 
 describe('the car line', () => {

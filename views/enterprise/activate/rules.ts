@@ -22,14 +22,18 @@ const step = (value: unknown): Step => (value === 1 || value === 2 ? value : 0);
 
 /**
  * The stored status overwritten by what the screen was handed. A car handed back by the editor is the chosen
- * car of the car step, whichever step sent the user there.
+ * car of the car step, whichever step sent the user there. A status kept for another company is not this
+ * activation's: its serial number was checked for that company, so the steps start again.
  */
 export function restoreStatus(
   stored: Partial<ActivationStatus> | null | undefined,
   handed: HandOver<'/enterprise/activate'>,
 ): ActivationStatus {
   const { from, ...given } = handed;
-  const merged = { ...(stored ?? {}), ...given };
+  const keptFor = stored?.enterprise?.id;
+  const givenFor = given.enterprise?.id;
+  const other = keptFor !== undefined && givenFor !== undefined && String(keptFor) !== String(givenFor);
+  const merged = { ...(other ? {} : (stored ?? {})), ...given };
   const status: ActivationStatus = {
     index: step(merged.index),
     cars: Array.isArray(merged.cars) ? merged.cars : [],
