@@ -286,4 +286,28 @@ describe('activation', () => {
         .is_business,
     ).toBe(0);
   });
+
+  it('refuses an enterprise order of two main services, using nothing', async () => {
+    const checked = await check('13900000014', 'DS20240003', 3);
+    const car = api.car(checked.data.user_id, '苏E14001');
+    await api.post(
+      '/api/business/SerinalActive',
+      { car_id: car, serinal_no: 'DS20240003', id: 3 },
+      checked.data.session_id,
+    );
+    const services = async () =>
+      (await api.post('/api/business/memberdetail', { car_id: car }, checked.data.session_id)).data
+        .services as { id: number; is_main: number; use_count: number }[];
+    const mains = (await services()).filter((s) => s.is_main === 1).map((s) => s.id);
+    expect(mains).toHaveLength(2);
+    const use = () =>
+      benefitHooks.useEnterprise!(api.sb.ctx.db, {
+        userId: checked.data.user_id,
+        carId: car,
+        serviceIds: mains,
+        now: api.sb.ctx.now(),
+      });
+    expect(use).toThrow('只能选择一项主服务');
+    expect((await services()).map((s) => s.use_count)).toEqual([0, 0, 0, 0]);
+  });
 });

@@ -148,6 +148,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       if (s.left_number === 0) throw new Refusal(`${s.name}已用完`);
       return s;
     });
+    // One visit washes the car once: exactly one main service is chosen, the company pays for no second one.
+    if (used.filter((s) => s.is_main === 1).length > 1) throw new Refusal('只能选择一项主服务');
     for (const s of used) {
       hdb
         .prepare(
