@@ -135,6 +135,29 @@ describe('the activity list', () => {
     expect(asked.map((request) => request.page_index)).toEqual([0, 1, 0, 1, 0]);
   });
 
+  it('keeps "已到达底部" for an ended list brought back from an activity page, asking nothing more', async () => {
+    const { page, asked } = await activityList();
+    await expect.poll(() => items(page).count()).toBe(3);
+    for (const count of [6, 7]) {
+      await toEnd(page);
+      await expect.poll(() => items(page).count()).toBe(count);
+    }
+    await expect.poll(() => footer(page).innerText()).toBe('已到达底部');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 300, behavior: 'instant' }));
+    await expect.poll(() => page.evaluate(() => (window as any).tarvisko.running.root.scroll)).toBe(300);
+
+    await page.getByRole('button', { name: '查看详情：养车会员 年卡8折' }).click();
+    await expect.poll(() => screenOf(page)).toBe('vipDetail');
+    await page.goBack();
+    await waitForScreen(page, 'activeList');
+    await expect.poll(() => scrollTop(page)).toBe(300);
+    expect(await footer(page).innerText()).toBe('已到达底部');
+    await toEnd(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    expect(await footer(page).innerText()).toBe('已到达底部');
+    expect(asked).toHaveLength(3);
+  });
+
   it('hides the row when the first page already brings fewer than three', async () => {
     const { page } = await suite.open({ ...AT_HEAD_OFFICE, permissions: [] });
     await page.goto(`${suite.sandbox.url}/?lat=39.917&lng=116.418#/active/list`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keptState, reachesRow, rowShown } from './rules.ts';
+import { keptState, keptStatus, reachesRow, rowShown } from './rules.ts';
 
 describe('keptState', () => {
   const fresh = { scroll: 0, page: { page_index: 0, page_size: 3 }, actives: [] };
@@ -46,5 +46,22 @@ describe('reachesRow', () => {
     [0, 667, 400, true],
   ])('offset %i, %i visible, row at %i: %s', (offset, visible, top, reached) => {
     expect(reachesRow(offset, visible, top)).toBe(reached);
+  });
+});
+
+describe('keptStatus', () => {
+  const kept = (count: number, pageIndex: number) => ({
+    scroll: 400,
+    page: { page_index: pageIndex, page_size: 3 },
+    actives: Array.from({ length: count }, (_, i) => ({ id: i })),
+  });
+  // The row under a list brought back from the screen status reads as it did when the list was left.
+  it.each([
+    ['two full pages: more may follow', 6, 2, 0],
+    ['a short last page: the end is reached', 7, 3, 2],
+    ['a short first page: finished short of a page', 2, 1, -1],
+    ['nothing kept', 0, 0, 0],
+  ])('%s', (_case, count, pageIndex, status) => {
+    expect(keptStatus(kept(count, pageIndex))).toBe(status);
   });
 });

@@ -36,6 +36,17 @@ export function keptState<T>(status: unknown): Kept<T> {
 }
 
 /**
+ * The pager status of a kept list: finished when its last page came short (as the pager decides after each
+ * page), so that a list brought back reads "已到达底部" or stays hidden as it did, and asks for no further page.
+ */
+export function keptStatus<T>(kept: Kept<T>): PagerStatus {
+  const count = kept.actives.length;
+  const size = kept.page.page_size;
+  if (!count || kept.page.page_index * size <= count) return 0;
+  return count < size ? -1 : 2;
+}
+
+/**
  * The row under the list: hidden when the list ended short of one page; "点击加载更多" only under activities;
  * the fetching, waiting, finished and empty texts always.
  */
