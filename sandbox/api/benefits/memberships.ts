@@ -369,7 +369,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       throw new Refusal('该车辆没有有效的会员');
     if (!q.serviceIds.length) throw new Refusal('请至少选择一项服务！');
     const services = vipServices(hdb, vip.id);
-    const used = q.serviceIds.map((id) => {
+    // A service named twice is still one use of it: one booking washes the car once.
+    const used = [...new Set(q.serviceIds)].map((id) => {
       const s = services.find((x) => x.id === id);
       if (!s) throw new Refusal('会员服务不存在');
       if (s.left_number === 0) throw new Refusal(`${s.name}已用完`);

@@ -50,6 +50,28 @@ describe('membership care (orderByVip)', () => {
     expect(leftOf(service.id)).toBe(before - 1);
   });
 
+  it('takes one use of a service named more than once in the same order', async () => {
+    const { vip, service } = memberService();
+    db().prepare(`UPDATE car_vip_services SET left_number = 3 WHERE id = ?`).run(service.id);
+    const answer = await api.post(
+      '/api/vipOrder/create',
+      {
+        car_id: vip.car_id,
+        carVipId: vip.id,
+        reserve_time: await api.freeSlot(1),
+        services: JSON.stringify([
+          { service_id: service.id },
+          { service_id: service.id },
+          { service_id: service.id },
+        ]),
+      },
+      member.sessionId,
+    );
+    expect(answer.status).toBe(200);
+    expect(leftOf(service.id)).toBe(2);
+    expect(answer.data.services.map((l: { service_id: number }) => l.service_id)).toEqual([service.id]);
+  });
+
   it('refuses a service of the membership that is used up, changing nothing', async () => {
     const { vip, service } = memberService();
     db().prepare(`UPDATE car_vip_services SET left_number = 0 WHERE id = ?`).run(service.id);
