@@ -48,7 +48,7 @@ function formWith(handOver: Record<string, unknown>, generation: 2 | 3 = 2) {
         date: { start_date: '2026-12-23', expiration_date: '2027-03-23' },
       }),
     },
-    user: { user: () => ({ user_id: 3, mobile: '13950000001' }) },
+    user: { is_login: () => true, user: () => ({ user_id: 3, mobile: '13950000001' }) },
   } as unknown as Partial<Services>;
   const mounted = mountScreen(VipOrder, {
     services: fake,

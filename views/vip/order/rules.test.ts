@@ -69,6 +69,31 @@ describe('the purchase form', () => {
     });
   });
 
+  describe('kept in the screen status by another user', () => {
+    const filled = {
+      community,
+      service: { id: 1 },
+      car: { car_id: 5, car_no: '苏E7V001' },
+      coupon: { serial_no: 'C1' },
+      comments: '地库B2-018',
+    };
+    it.each<[string, unknown, unknown, boolean]>([
+      ['filled by the user who opens it: kept', 21, 21, true],
+      ['filled by one user, opened by another', 21, 22, false],
+      ['filled by a user who then logged out, opened logged out', 21, undefined, false],
+      ['a user id and its text name the same user', '21', 21, true],
+      ['filled before logging in, opened by the user who logged in', undefined, 21, true],
+    ])('%s', (_case, filledBy, openedBy, kept) => {
+      const form = openForm({ ...filled, user_id: filledBy }, { service: { id: 2 } }, openedBy);
+      expect(form.car).toEqual(kept ? filled.car : undefined);
+      expect(form.comments).toBe(kept ? '地库B2-018' : undefined);
+      expect(form.coupon).toEqual(kept ? filled.coupon : undefined);
+      expect(form.service).toEqual({ id: 2 });
+      expect(form.community).toEqual(community);
+      expect(form.user_id).toBe(openedBy);
+    });
+  });
+
   it.each<[string, object | undefined, string]>([
     ['area and community', community, '东吴片区－东吴新村'],
     ['nothing chosen', undefined, ''],

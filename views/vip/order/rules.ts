@@ -36,14 +36,31 @@ export interface PurchaseForm {
   coupon?: object;
   /** The parking place typed by the user. */
   comments?: string;
+  /** The user the form was filled for; none while nobody is logged in. */
+  user_id?: unknown;
 }
 
-/** The stored form extended by what the route was handed (a car from the car list joins the rest). */
-export function openForm(stored: PurchaseForm | undefined, handed: Record<string, unknown>): PurchaseForm {
+/**
+ * The stored form extended by what the route was handed (a car from the car list joins the rest). The screen
+ * status outlives a logout: a form filled for another user keeps none of that user's car, coupon or remark. A
+ * form filled before logging in is taken over by the user who logs in.
+ */
+export function openForm(
+  stored: PurchaseForm | undefined,
+  handed: Record<string, unknown>,
+  owner?: unknown,
+): PurchaseForm {
+  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+  const kept = stored ?? {};
+  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
+  const { car: _car, coupon: _coupon, comments: _comments, ...shared } = kept;
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined && value !== null),
   );
-  return { ...(stored ?? {}), ...given };
+  const form: PurchaseForm = { ...(foreign ? shared : kept), ...given };
+  if (ownerOf(owner)) form.user_id = owner;
+  else delete form.user_id;
+  return form;
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
