@@ -74,6 +74,27 @@ describe('the detail status', () => {
     });
   });
 
+  it.each<[string, unknown, unknown, boolean]>([
+    ['kept for the user who opens it: car and coupon kept', 21, 21, true],
+    ['kept for one user, opened by another', 21, 22, false],
+    ['kept for a user who then logged out, opened logged out', 21, undefined, false],
+    ['a user id and its text name the same user', '21', 21, true],
+    ['kept before logging in, opened by the user who logged in', undefined, 21, true],
+  ])('%s', (_case, keptFor, openedBy, kept) => {
+    const stored = {
+      service: { id: 1 },
+      car: { car_id: 5 },
+      coupon: { serial_no: 'C1' },
+      area,
+      user_id: keptFor,
+    };
+    const status = openStatus(stored, { from: '/area/praise' } as object, openedBy);
+    expect(status).toMatchObject({ service: { id: 1 }, area: null });
+    expect(status.car).toEqual(kept ? { car_id: 5 } : undefined);
+    expect(status.coupon).toEqual(kept ? { serial_no: 'C1' } : undefined);
+    expect(status.user_id).toBe(openedBy);
+  });
+
   it.each<[string, object | null | undefined, boolean]>([
     ['area and community', area, true],
     ['an area alone', { area: area.area }, false],

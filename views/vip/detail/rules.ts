@@ -70,15 +70,36 @@ export interface ChosenCommunity {
   index: [number, number];
 }
 
-/** The status of the detail when it opens: the stored one overwritten by the hand-over, the community reset. */
-export function openStatus<T extends { area?: unknown }>(
+/** What the detail status holds of the user's own, and whom it was kept for. */
+interface OwnedStatus {
+  area?: unknown;
+  car?: unknown;
+  coupon?: unknown;
+  /** The user the status was kept for; none while nobody is logged in. */
+  user_id?: unknown;
+}
+
+/**
+ * The status of the detail when it opens: the stored one overwritten by the hand-over, the community reset. The
+ * status outlives a logout: one kept for another user (`owner` is the user now logged in) keeps none of that
+ * user's car or coupon. A status kept before logging in is taken over by the user who logs in.
+ */
+export function openStatus<T extends OwnedStatus>(
   stored: Partial<T> | undefined,
   handed: Partial<T>,
+  owner?: unknown,
 ): T {
+  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+  const kept: Partial<T> = stored ?? {};
+  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
+  const { car: _car, coupon: _coupon, ...shared } = kept;
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined),
   );
-  return { ...(stored ?? {}), ...given, area: null } as T;
+  const status = { ...(foreign ? shared : kept), ...given, area: null } as T;
+  if (ownerOf(owner)) status.user_id = owner;
+  else delete status.user_id;
+  return status;
 }
 
 /** "立即购买" needs a choice with both an area and a community. */
