@@ -1,4 +1,5 @@
 // Rules of the service detail: which items are picked, the prices on show, the checks before ordering.
+import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** One item of a service as the detail reads it. */
 export interface Sku {
@@ -181,11 +182,6 @@ export interface OwnedState extends KeptState {
  * status kept before logging in is taken over by the user who logs in.
  */
 export function keptFor<T extends OwnedState>(kept: T, owner: unknown): T {
-  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
-  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
   const { car: _car, provider: _provider, coupon: _coupon, ...rest } = kept;
-  const result = (foreign ? rest : { ...kept }) as T;
-  if (ownerOf(owner)) result.user_id = owner;
-  else delete result.user_id;
-  return result;
+  return keepFor((keptForAnother(kept, owner) ? rest : { ...kept }) as T, owner);
 }

@@ -1,6 +1,7 @@
 // The order form's own rules: what it keeps across visits, the total, the checks before an order is sent and
 // the request it sends.
 import type { Car, Coupon, OrderedService, Washer } from '@app';
+import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** What the form keeps in its screen status across visits to the pickers. */
 export interface OrderForm {
@@ -33,15 +34,12 @@ const sameServices = (a: OrderedService[], b: OrderedService[]) =>
 export function openForm(stored: Partial<OrderForm>, handed: HandedToForm, owner?: unknown): OrderForm {
   // The screen status outlives a logout: a form filled for another user keeps none of that user's car, washer,
   // remark or coupon. A form filled before logging in is taken over by the user who logs in.
-  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
-  const foreign = ownerOf(stored.user_id) !== '' && ownerOf(stored.user_id) !== ownerOf(owner);
-  const own: Partial<OrderForm> = foreign ? { services: stored.services } : stored;
+  const own: Partial<OrderForm> = keptForAnother(stored, owner) ? { services: stored.services } : stored;
   const form: OrderForm = { services: [], comment: '', ...own, reserve_time: '' };
   const { from: _from, ...given } = handed;
   Object.assign(form, given);
   if (!handed.provider) delete form.provider;
-  if (ownerOf(owner)) form.user_id = owner;
-  else delete form.user_id;
+  keepFor(form, owner);
   const kept = stored.services ?? [];
   const fresh = handed.from === '/service/list' || !sameServices(form.services, kept);
   form.services = form.services.map((s, i) => ({

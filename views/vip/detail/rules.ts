@@ -1,5 +1,6 @@
 // Rules of the membership goods detail: the carousel pictures, the lines under "服务详情" of either catalogue
 // generation, the title, the screen status when it opens, and what "立即购买" needs.
+import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** A line of a generation 2 detail (`servicesList` entry). */
 export interface GoodsServiceEntry {
@@ -89,17 +90,12 @@ export function openStatus<T extends OwnedStatus>(
   handed: Partial<T>,
   owner?: unknown,
 ): T {
-  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
   const kept: Partial<T> = stored ?? {};
-  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
   const { car: _car, coupon: _coupon, ...shared } = kept;
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined),
   );
-  const status = { ...(foreign ? shared : kept), ...given, area: null } as T;
-  if (ownerOf(owner)) status.user_id = owner;
-  else delete status.user_id;
-  return status;
+  return keepFor({ ...(keptForAnother(kept, owner) ? shared : kept), ...given, area: null } as T, owner);
 }
 
 /** "立即购买" needs a choice with both an area and a community. */

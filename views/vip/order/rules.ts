@@ -1,5 +1,6 @@
 // Rules of the membership purchase form: the form kept over a visit to the car list, when and with what the
 // validity dates are asked and how they are shown, the goods' price lines, and the purchase request.
+import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** The goods as the form reads them, of either catalogue generation. */
 export interface FormGoods {
@@ -50,17 +51,12 @@ export function openForm(
   handed: Record<string, unknown>,
   owner?: unknown,
 ): PurchaseForm {
-  const ownerOf = (id: unknown) => (id === undefined || id === null ? '' : String(id));
   const kept = stored ?? {};
-  const foreign = ownerOf(kept.user_id) !== '' && ownerOf(kept.user_id) !== ownerOf(owner);
   const { car: _car, coupon: _coupon, comments: _comments, ...shared } = kept;
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined && value !== null),
   );
-  const form: PurchaseForm = { ...(foreign ? shared : kept), ...given };
-  if (ownerOf(owner)) form.user_id = owner;
-  else delete form.user_id;
-  return form;
+  return keepFor<PurchaseForm>({ ...(keptForAnother(kept, owner) ? shared : kept), ...given }, owner);
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
