@@ -76,6 +76,20 @@ describe('telephone', () => {
     t.lookup.mock.calls[0][1]({});
     expect(t.telephone.number).toBe('4008206688');
   });
+
+  it('tells a number shown before the lookup answered that the area hotline has come, until it stops', () => {
+    const t = phone('iPhone');
+    const shown: unknown[] = [];
+    const stop = t.telephone.watch(() => shown.push(t.telephone.format(undefined, false)));
+    t.telephone.format();
+    t.lookup.mock.calls[0][1]({ companyPhone: '051266668888' });
+    expect(shown).toEqual(['051-2666-68888']);
+    stop();
+    t.telephone.located = false;
+    t.telephone.format();
+    t.lookup.mock.calls[1][1]({ companyPhone: '4008206688' });
+    expect(shown).toEqual(['051-2666-68888']);
+  });
 });
 
 describe('share', () => {

@@ -25,6 +25,8 @@ export interface Telephone {
   number?: string;
   /** The area lookup has been started. */
   located: boolean;
+  /** Calls the listener whenever the area's hotline becomes known; gives the routine that stops it. */
+  watch(listener: () => void): () => void;
 }
 
 const DESKTOP_EXCEPTIONS = /ipad|midp|rv:1\.2\.3\.4|ucweb|windows ce|windows mobile/i;
@@ -66,6 +68,13 @@ export function createTelephone(options: TelephoneOptions): Telephone {
 
   telephone.located = false;
 
+  // A number shown before the lookup answers must follow it, or the screen shows one number and dials another.
+  const listeners = new Set<() => void>();
+  telephone.watch = (listener) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+
   function locate(): void {
     if (telephone.located) return;
     telephone.located = true;
@@ -73,6 +82,7 @@ export function createTelephone(options: TelephoneOptions): Telephone {
       options.lookup({}, (answer) => {
         const phone = answer?.companyPhone;
         telephone.number = usable(phone) ? String(phone) : options.hotline;
+        for (const listener of [...listeners]) listener();
       }),
     );
   }
