@@ -29,6 +29,18 @@ async function check(mobile: string, serial: string, id = 1) {
   return api.post('/api/business/serinalno', { mobile, code: await code(mobile), serinal_no: serial, id });
 }
 
+/** An employee whose serial number passed the check and whose new car it was activated on. */
+async function activatedMember(mobile: string, serial: string, id: number, plate: string) {
+  const checked = await check(mobile, serial, id);
+  const car = api.car(checked.data.user_id, plate);
+  await api.post(
+    '/api/business/SerinalActive',
+    { car_id: car, serinal_no: serial, id },
+    checked.data.session_id,
+  );
+  return { checked, car };
+}
+
 describe('companies', () => {
   const names = (list: { name: string }[]) => list.map((e) => e.name);
 
@@ -170,13 +182,7 @@ describe('serial number check', () => {
   });
 
   it(`answers ${CHECK.ALREADY_ACTIVE} with the car when the employee's serial number is active already`, async () => {
-    const first = await check('13900000007', 'JD20240004');
-    const car = api.car(first.data.user_id, '苏E70001');
-    await api.post(
-      '/api/business/SerinalActive',
-      { car_id: car, serinal_no: 'JD20240004', id: 1 },
-      first.data.session_id,
-    );
+    const { car } = await activatedMember('13900000007', 'JD20240004', 1, '苏E70001');
     const again = await check('13900000007', 'JD20240004');
     expect(again).toMatchObject({
       status: CHECK.ALREADY_ACTIVE,
@@ -186,13 +192,7 @@ describe('serial number check', () => {
   });
 
   it(`answers ${CHECK.OTHER_MEMBERSHIP} with a working session when the employee holds another company's membership`, async () => {
-    const first = await check('13900000008', 'JD20240005');
-    const car = api.car(first.data.user_id, '苏E80001');
-    await api.post(
-      '/api/business/SerinalActive',
-      { car_id: car, serinal_no: 'JD20240005', id: 1 },
-      first.data.session_id,
-    );
+    const { checked: first } = await activatedMember('13900000008', 'JD20240005', 1, '苏E80001');
     const other = await check('13900000008', 'HL20240002', 2);
     expect(other.status).toBe(CHECK.OTHER_MEMBERSHIP);
     expect(other.message).toMatch(/苏州金鼎科技有限公司.*\d{4}-\d{2}-\d{2}/);
@@ -241,13 +241,7 @@ describe('activation', () => {
   });
 
   it('counts the services of an enterprise order down and refuses a service no longer offered', async () => {
-    const checked = await check('13900000012', 'DS20240002', 3);
-    const car = api.car(checked.data.user_id, '苏E12001');
-    await api.post(
-      '/api/business/SerinalActive',
-      { car_id: car, serinal_no: 'DS20240002', id: 3 },
-      checked.data.session_id,
-    );
+    const { checked, car } = await activatedMember('13900000012', 'DS20240002', 3, '苏E12001');
     const info = (await api.post('/api/business/memberdetail', { car_id: car }, checked.data.session_id))
       .data;
     const [main, , wax, glass] = info.services;
@@ -288,13 +282,7 @@ describe('activation', () => {
   });
 
   it('refuses an enterprise order of two main services, using nothing', async () => {
-    const checked = await check('13900000014', 'DS20240003', 3);
-    const car = api.car(checked.data.user_id, '苏E14001');
-    await api.post(
-      '/api/business/SerinalActive',
-      { car_id: car, serinal_no: 'DS20240003', id: 3 },
-      checked.data.session_id,
-    );
+    const { checked, car } = await activatedMember('13900000014', 'DS20240003', 3, '苏E14001');
     const services = async () =>
       (await api.post('/api/business/memberdetail', { car_id: car }, checked.data.session_id)).data
         .services as { id: number; is_main: number; use_count: number }[];
