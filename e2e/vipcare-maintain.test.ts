@@ -247,6 +247,9 @@ describe('the community without a washer', () => {
     expect(await dialogText(page)).toContain('该美车师暂时无法提供服务');
     await page.getByRole('button', { name: '联系客服' }).click();
     await expect.poll(() => m.calls).toHaveLength(2);
+    // As on a phone, the user is back from the dialler before the next tap: a step back taken while the
+    // browser still handles the dialler address was at times lost.
+    await expect.poll(() => m.called).toHaveLength(2);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
     expect(await page.locator('.i-alert-layer').count()).toBe(0);

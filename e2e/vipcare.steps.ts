@@ -22,6 +22,8 @@ export interface Member {
   cars: MemberCarRecord[];
   /** Addresses the page asked the dialler to call ("tel:…"). */
   calls: string[];
+  /** The dialler addresses whose navigation has ended (a web view hands them to the phone and stays). */
+  called: string[];
   post<T = any>(path: string, body?: unknown): Promise<{ status: unknown; message: string; data: T }>;
 }
 
@@ -42,6 +44,10 @@ export async function member(suite: PageSuite, mobile: string, time?: number): P
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) calls.push(request.url());
   });
+  const called: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith('tel:')) called.push(request.url());
+  });
   const db = suite.sandbox.ctx.db;
   const user = findOrCreateUser(db, mobile, suite.sandbox.ctx.now());
   const sessionId = openSession(suite.sandbox.ctx, user.id);
@@ -58,7 +64,7 @@ export async function member(suite: PageSuite, mobile: string, time?: number): P
     return res.json();
   };
   const cars = (await post('/api/cars/carsVip', { status: 1 })).data.list as MemberCarRecord[];
-  return { page, sessionId, cars, calls, post };
+  return { page, sessionId, cars, calls, called, post };
 }
 
 /** Opens a member screen as the member-car list or the membership entry would. */
