@@ -146,3 +146,79 @@ describe('the car list', () => {
     await waitForScreen(page, 'serviceOrder');
   });
 });
+
+describe('the car remembered for the next order', () => {
+  const mobile = '13600000027';
+  const OLD = '江苏省苏州市吴中区宝带东路 吴中大厦东门停车场';
+  const NEW = '江苏省苏州市吴中区东吴北路101号';
+
+  function addCar(userId: number, plate: string, address: string): void {
+    const db = suite.sandbox.ctx.db;
+    const car = db
+      .prepare(
+        `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, front_image, behind_image,
+          mobile, created_at) VALUES (?, ?, '本田', '雅阁', '白色', 1, '', '', '', ?, 0)`,
+      )
+      .run(userId, plate, mobile).lastInsertRowid;
+    db.prepare(
+      `INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, 120.63, 31.27)`,
+    ).run(userId, car, address);
+  }
+
+  async function openDetail(page: Page): Promise<void> {
+    const { id } = suite.sandbox.ctx.db
+      .prepare('SELECT id FROM services WHERE generation = 3 AND name = ? ORDER BY id LIMIT 1')
+      .get('美容套餐') as { id: number };
+    await goTo(page, '/service/detail', { service: { service_id: id } });
+    await waitForScreen(page, 'serviceDetail');
+  }
+  const detailCar = (page: Page) => page.locator('[data-screen="serviceDetail"] [data-car]').innerText();
+
+  async function myCars(page: Page): Promise<void> {
+    await goTo(page, '/user/home');
+    await waitForScreen(page, 'userHome');
+    await page.getByText('我的车辆').click();
+    await waitForScreen(page, 'carList');
+    await page.locator('[data-car]').first().waitFor();
+  }
+
+  it('carries the address the car was given since, and is forgotten once the car is deleted', async () => {
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url);
+    await logIn(page, suite.sandbox.url, mobile);
+    const { id } = suite.sandbox.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as {
+      id: number;
+    };
+    addCar(id, '苏E6A001', OLD);
+    addCar(id, '苏E6A002', OLD);
+
+    // The car picked for an order is remembered when the order's screen is left.
+    await openDetail(page);
+    await goTo(page, '/car/list');
+    await waitForScreen(page, 'carList');
+    await page.locator('button.tv-cars__main', { hasText: '苏E6A001' }).click();
+    await waitForScreen(page, 'serviceDetail');
+    await expect.poll(() => detailCar(page)).toContain('苏E6A001');
+    await page.goBack();
+
+    // Parked elsewhere since: the next order goes to the new address.
+    await myCars(page);
+    await page.getByRole('button', { name: '编辑 苏E6A001' }).click();
+    await waitForScreen(page, 'carEdit');
+    await page.fill('#car-edit-address', NEW);
+    await page.getByText('完成', { exact: true }).click();
+    await waitForScreen(page, 'carList');
+    await openDetail(page);
+    await expect.poll(() => detailCar(page)).toContain(NEW);
+    expect(await detailCar(page)).toContain('苏E6A001');
+    await page.goBack();
+
+    // Deleted since: the next order offers a car the user still has.
+    await myCars(page);
+    await page.getByRole('button', { name: '删除 苏E6A001' }).click();
+    await page.locator('.i-alert-layer [role="dialog"]').getByRole('button', { name: '删除' }).click();
+    await page.getByText('删除成功！').waitFor();
+    await openDetail(page);
+    await expect.poll(() => detailCar(page)).toContain('苏E6A002');
+  });
+});

@@ -19,8 +19,10 @@ const MODES = [
 type Place = { ok: true; lng: number; lat: number; address: string } | { ok: false };
 
 /** The editor's services: endpoints that answer at once and record what they were sent. */
-function services(options: { place?: Place; refuse?: string[] } = {}) {
+function services(options: { place?: Place; refuse?: string[]; remembered?: object } = {}) {
   const sent: Record<string, unknown[]> = {};
+  // The car remembered for the next order.
+  const slot = { held: options.remembered as unknown };
   const answers: Record<string, unknown> = {
     carBrands: BRANDS,
     carModes: MODES,
@@ -43,11 +45,12 @@ function services(options: { place?: Place; refuse?: string[] } = {}) {
     api: Object.fromEntries(Object.keys(answers).map((name) => [name, endpoint(name)])),
     user: { user: () => ({ user_id: 5, mobile: '13900000077' }) },
     autoAddress: () => (done: (p: Place) => void) => done(place),
+    data: { CAR_SELECTED: (value?: unknown) => (value === undefined ? slot.held : void (slot.held = value)) },
   } as unknown as Partial<Services>;
   // The kit's own dialog shows the messages; a new one replaces the one shown.
   const alerts = () =>
     [...document.querySelectorAll('.i-alert-message')].map((node) => node.textContent ?? '');
-  return { given, sent, alerts };
+  return { given, sent, alerts, remembered: () => slot.held };
 }
 
 function open(handOver: Record<string, unknown>, options?: Parameters<typeof services>[0]) {
@@ -216,6 +219,26 @@ describe('the car editor', () => {
     expect(e.nextText()).toBe('完成');
     expect(e.root.title).toEqual({ text: '修改车辆信息' });
   });
+
+  const old = { car_id: 7, address: '旧地址' };
+  it.each<[string, object, string[], unknown]>([
+    [
+      'that car takes the saved plate and address',
+      old,
+      [],
+      expect.objectContaining({ car_id: 7, car_no: '苏EAB123', address: '吴中大道1号', lng: 120.7 }),
+    ],
+    ['another car stays as it was', { car_id: 8, address: '旧地址' }, [], { car_id: 8, address: '旧地址' }],
+    ['a refused save leaves it as it was', old, ['carEdit'], old],
+  ])(
+    'saving an edited car: the car remembered for the next order — %s',
+    async (_, remembered, refuse, expected) => {
+      const e = open(parked, { remembered: { ...remembered }, refuse });
+      await e.wrapper.find('input[aria-label="车牌号"]').setValue('ab123');
+      await e.next();
+      expect(e.remembered()).toEqual(expected);
+    },
+  );
 
   it('stays on the form when the server refuses the car', async () => {
     const e = open(parked, { refuse: ['carEdit'] });
