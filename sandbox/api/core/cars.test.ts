@@ -121,6 +121,29 @@ describe('cars', () => {
   });
 });
 
+describe('a car under a membership', () => {
+  // Seeded member cars: a paid membership, and a company-paid one.
+  const MEMBERS: [string, string, string][] = [
+    ['a paid membership', '13700001002', 'car_vips SET expiration_date'],
+    ['a company-paid membership', '13700001003', 'enterprise_members SET expire_date'],
+  ];
+
+  it.each(MEMBERS)(
+    'is kept while %s runs, and may be deleted once it has ended',
+    async (_, mobile, ending) => {
+      const owner = await api.login(mobile);
+      const [member] = (await api.post('/api/cars/carsVip', { status: 1 }, owner.sessionId)).data.list;
+      const refused = await api.post('/api/commodity/deleteCar', { car_id: member.car_id }, owner.sessionId);
+      expect(refused).toMatchObject({ status: '0', message: '该车辆的会员服务尚未到期，不能删除' });
+      expect((await api.post('/api/cars/carsVip', { status: 1 }, owner.sessionId)).data.list).toHaveLength(1);
+
+      api.sb.ctx.db.prepare(`UPDATE ${ending} = ? WHERE car_id = ?`).run(api.sb.ctx.now() - 1, member.car_id);
+      const deleted = await api.post('/api/commodity/deleteCar', { car_id: member.car_id }, owner.sessionId);
+      expect(deleted.status).toBe(200);
+    },
+  );
+});
+
 describe('brand catalogue', () => {
   it('groups brands by initial and models by sub-brand', async () => {
     const brands = (await api.post('/api/cars/getBrand')).data as {

@@ -114,6 +114,21 @@ function plateTaken(db: Database.Database, userId: number, plate: string, except
     .get(userId, plate, exceptId);
 }
 
+export const CAR_UNDER_MEMBERSHIP = '该车辆的会员服务尚未到期，不能删除';
+
+/**
+ * Whether a paid or company-paid membership of the car is still running. Such a car is not deleted: the
+ * membership belongs to that car only, and a car added again with the same plate is another car.
+ */
+function underMembership(db: Database.Database, carId: number, now: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM car_vips WHERE car_id = ? AND expiration_date > ?
+       UNION ALL SELECT 1 FROM enterprise_members WHERE car_id = ? AND expire_date > ? LIMIT 1`,
+    )
+    .get(carId, now, carId, now);
+}
+
 export function register(app: FastifyInstance, ctx: SandboxContext): void {
   const db = ctx.db;
 
@@ -196,6 +211,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/commodity/deleteCar', auth: true }, (input, { user }) => {
     const carId = requireId(input, 'car_id', '车辆ID');
     ownCar(db, user!.id, carId);
+    if (underMembership(db, carId, ctx.now())) throw new Refusal(CAR_UNDER_MEMBERSHIP);
     // Soft delete: orders keep pointing at the car they were placed for.
     db.prepare(`UPDATE cars SET deleted_at = ? WHERE id = ?`).run(ctx.now(), carId);
     return { car_id: carId };
