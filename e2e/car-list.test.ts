@@ -94,6 +94,24 @@ describe('the car list', () => {
     await expect(page.locator('button.tv-cars__main').count()).resolves.toBe(3);
   });
 
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['the back key', (page) => page.goBack()],
+    ['the title bar’s back button', (page) => page.locator('[data-test="navigator-back"]').click()],
+  ])(
+    'ends the maintenance role when left by %s: from an order form it is a picker again',
+    async (_, back) => {
+      const page = await loggedIn();
+      await openList(page, '/user/home');
+      await expect(page.locator('button.tv-cars__main').count()).resolves.toBe(0);
+      await back(page);
+      await waitForScreen(page, 'userHome');
+      await openList(page, '/service/order');
+      await page.locator('button.tv-cars__main', { hasText: PLATES[0] }).click();
+      await waitForScreen(page, 'serviceOrder');
+      expect((await handed(page)).car).toMatchObject({ car_no: PLATES[0] });
+    },
+  );
+
   it('shows a user with more cars than a page holds each car once, with no further page to fetch', async () => {
     const mobile = '13600000017';
     const { page } = await suite.open();
