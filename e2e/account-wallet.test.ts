@@ -144,6 +144,18 @@ describe('the top-up sheet', () => {
     await waitForScreen(page, 'startLonely');
   });
 
+  it('closes the sheet first on the title bar’s back button too; the next tap leaves', async () => {
+    const { page } = await openWallet('13700000100');
+    await page.getByRole('button', { name: '充值记录' }).click();
+    await page.waitForSelector(`${SHEET}.open`);
+    await page.locator('[data-test="navigator-back"]').click();
+    await page.waitForSelector(`${SHEET}:not(.open)`);
+    expect(await screenOf(page)).toBe('accountDetail');
+    expect(await page.locator(TITLE).innerText()).toBe('我的钱包');
+    await page.locator('[data-test="navigator-back"]').click();
+    await waitForScreen(page, 'startLonely');
+  });
+
   it('says there are no top-ups yet, with no row under the list', async () => {
     const { page } = await openWallet('13700000100');
     await page.waitForSelector(`${MOVEMENTS} > li`);
