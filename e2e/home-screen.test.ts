@@ -162,4 +162,18 @@ describe('the home screen in an unserved district', () => {
     expect(await page.locator('.tv-area-notice').count()).toBe(0);
     await expect.poll(() => backButton(page).innerText()).toBe('苏州市\n吴中区');
   });
+
+  it('"去总部看看" from a link that named the unserved area codes asks for the head office area content', async () => {
+    const page = await home(`${KUNSHAN}&cityCode=224&adCode=320583`);
+    await page.locator('.tv-area-notice').waitFor();
+    const asked: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/commodity/indexDatas')) asked.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '去总部看看' }).click()]);
+    await started(page);
+    await page.locator('.tv-home__item').first().waitFor();
+    expect(asked.length).toBeGreaterThan(0);
+    for (const fields of asked) expect(fields).toMatchObject({ city_code: 224, adcode: 320506 });
+  });
 });

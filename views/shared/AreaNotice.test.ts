@@ -28,7 +28,7 @@ describe('the area-not-open notice', () => {
     const { wrapper, go, queries } = mounted();
     const [headOffice, change] = wrapper.findAll('button');
     await headOffice.trigger('click');
-    expect(queries).toEqual([{ lng: '120.744791', lat: '31.264335' }]);
+    expect(queries).toEqual([{ lng: '120.744791', lat: '31.264335', cityCode: '', adCode: '' }]);
     expect(go.calls).toEqual([]);
     await change.trigger('click');
     expect(go.calls).toEqual([{ target: '/address/modify', parameters: undefined }]);
