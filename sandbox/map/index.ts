@@ -213,6 +213,12 @@ export function forward(ctx: SandboxContext, address: string) {
 }
 
 const COORD_TYPES: Record<string, System> = { bd09ll: BD09, gcj02ll: GCJ02, wgs84ll: WGS84 };
+const GEOCONV_SYSTEMS: Record<string, System> = { '1': WGS84, '3': GCJ02, '5': BD09 };
+
+/** The system a parameter names; only the table's own names count ("toString" names none). */
+const systemOf = (table: Record<string, System>, name: string): System | undefined =>
+  Object.hasOwn(table, name) ? table[name] : undefined;
+
 const NUMBER = /^-?\d+(\.\d+)?$/;
 
 function geocoder(ctx: SandboxContext, query: Query): object {
@@ -228,7 +234,7 @@ function geocoder(ctx: SandboxContext, query: Query): object {
     ) {
       return BAD_PARAMETER('location');
     }
-    const from = COORD_TYPES[query.coordtype ?? 'bd09ll'];
+    const from = systemOf(COORD_TYPES, query.coordtype ?? 'bd09ll');
     if (!from) return BAD_PARAMETER('coordtype');
     const [bdLng, bdLat] = convert([Number(lng), Number(lat)], from, BD09);
     const result = reverse(ctx, { lng: bdLng, lat: bdLat }, query.pois === '1');
@@ -246,9 +252,8 @@ const MAX_COORDS = 100;
 function geoconv(ctx: SandboxContext, query: Query): object {
   const refused = akRefusal(ctx, query);
   if (refused) return refused;
-  const systems: Record<string, System> = { '1': WGS84, '3': GCJ02, '5': BD09 };
-  const from = systems[query.from ?? '1'];
-  const to = systems[query.to ?? '5'];
+  const from = systemOf(GEOCONV_SYSTEMS, query.from ?? '1');
+  const to = systemOf(GEOCONV_SYSTEMS, query.to ?? '5');
   if (!from) return { status: 21, message: 'from非法' };
   if (!to) return { status: 22, message: 'to非法' };
   const pairs = (query.coords ?? '').split(';').filter((s) => s.trim());

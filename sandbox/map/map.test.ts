@@ -115,6 +115,8 @@ describe('geocoder refusals and JSONP', () => {
     ['a wrong access key', 200, { ak: 'WrongKeyWrongKeyWrongKey', location: '31.26,120.74' }],
     ['a malformed location', 2, { location: '31.26;120.74' }],
     ['a latitude out of range', 2, { location: '91,120.74' }],
+    ['an unknown coordinate type', 2, { location: '31.26,120.74', coordtype: 'gps' }],
+    ['a coordinate type named like an object member', 2, { location: '31.26,120.74', coordtype: 'toString' }],
     ['neither location nor address', 2, {}],
   ])('refuses %s with status %s', async (_case, status, query) => {
     const answer = await geocoder(query as Record<string, string>);
@@ -166,6 +168,8 @@ describe('coordinate conversion', () => {
   it.each([
     ['an unknown from', 21, { coords: '120.7,31.2', from: '9' }],
     ['an unknown to', 22, { coords: '120.7,31.2', to: '7' }],
+    ['a from named like an object member', 21, { coords: '120.7,31.2', from: 'constructor' }],
+    ['a to named like an object member', 22, { coords: '120.7,31.2', to: '__proto__' }],
     ['a malformed pair', 24, { coords: '120.7;31.2' }],
     ['no coordinates', 25, { coords: '' }],
     ['more than 100 pairs', 25, { coords: Array(101).fill('120.7,31.2').join(';') }],
