@@ -207,6 +207,13 @@ describe('position outside WeChat', () => {
   it.each([
     ['both link coordinates replace the device position', { lat: '30.5', lng: '114.3' }, 0, '30.5,114.3'],
     ['a single link coordinate is ignored', { lat: '30.5' }, 1, '31.3,120.6'],
+    ['link coordinates that are not numbers are ignored', { lat: 'undefined', lng: 'null' }, 1, '31.3,120.6'],
+    [
+      'a link coordinate that is not a number voids the pair',
+      { lat: '30.5', lng: '114.3x' },
+      1,
+      '31.3,120.6',
+    ],
   ])('%s', (_title, query, geolocations, location) => {
     const s = setup({ query });
     s.area.preLocation(s.request());

@@ -236,9 +236,13 @@ export function createArea(options: AreaOptions): AreaService {
     readiness();
   }
 
-  /** Coordinates handed over in the link replace the measured position. */
+  /**
+   * Coordinates handed over in the link replace the measured position. A link value that does not read as a
+   * number ("undefined" from a page that built the link) is no position: kept, it would leave every waiting
+   * screen without an answer, so the pair is ignored as a single value is.
+   */
   function linked(): boolean {
-    if (!present(query.lat) || !present(query.lng)) return false;
+    if (!isDecimal(query.lat) || !isDecimal(query.lng)) return false;
     area.lat = Number(query.lat);
     area.lng = Number(query.lng);
     return true;
