@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
 import { Refusal } from '../envelope.ts';
-import { type Input, int, requireText, text } from '../input.ts';
+import { checkLength, type Input, int, requireText, text } from '../input.ts';
 import { operation } from '../operation.ts';
 import { areaCodeOf } from './area-codes.ts';
 import { cityOf } from './common.ts';
@@ -53,10 +53,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, { base: 'CURRENT', path: '/areaWanted/create', auth: true }, (input, { user }) => {
     const areaId = int(input, 'area_id');
     if (areaId === undefined) throw new Refusal('请先选择小区');
-    const village = requireText(input, 'village', '小区名称');
-    const address = requireText(input, 'village_address', '小区地址');
-    if (village.length > 40) throw new Refusal('小区名称不能超过40个字');
-    if (address.length > 100) throw new Refusal('小区地址不能超过100个字');
+    const village = checkLength(requireText(input, 'village', '小区名称'), 40, '小区名称');
+    const address = checkLength(requireText(input, 'village_address', '小区地址'), 100, '小区地址');
     if (!db.prepare('SELECT 1 FROM service_areas WHERE id = ?').get(areaId))
       throw new Refusal('所属区域不存在');
     // One vote per user and community: a second sign-up answers the first one again and counts nothing.

@@ -89,6 +89,22 @@ describe('served areas', () => {
     ).toMatchObject({ status: '0', message });
   });
 
+  // Lengths count characters: a name written in rare characters (outside the basic plane) is not longer for it.
+  it.each([
+    ['a name of 40 rare characters', '𡌶'.repeat(40), '某路1号', { status: 200 }],
+    ['an address of 100 rare characters', '阳光小区', '𡌶'.repeat(100), { status: 200 }],
+    ['a name of 41 characters', '阳'.repeat(41), '某路1号', { message: '小区名称不能超过40个字' }],
+    ['an address of 101 characters', '阳光小区', '路'.repeat(101), { message: '小区地址不能超过100个字' }],
+  ])('answers a sign-up with %s', async (_case, village, village_address, answer) => {
+    expect(
+      await api.post(
+        '/api/areaWanted/create',
+        { area_id: 1, village, village_address },
+        api.account('13500000034').sessionId,
+      ),
+    ).toMatchObject(answer);
+  });
+
   it('refuses a sign-up without a session', async () => {
     expect(
       await api.post('/api/areaWanted/create', { area_id: 1, village: 'a', village_address: 'b' }),
