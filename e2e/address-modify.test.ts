@@ -131,6 +131,22 @@ describe('edge cases of the change-area screen', () => {
     await pictures(page, 'address-modify-unserved');
   });
 
+  it('shows the preselected open area on the map, not the unserved place an answer arriving late would show', async () => {
+    const page = await startAt(120.98, 31.385);
+    // Searches of the unserved place are held unanswered: had one been made, its answer could come last.
+    const held: string[] = [];
+    await page.route(/\/geocoder\/v2\/\?.*address=/, async (route) => {
+      const address = new URL(route.request().url()).searchParams.get('address') ?? '';
+      if (address.includes('昆山市')) held.push(address);
+      else await route.continue();
+    });
+    await openModify(page);
+    const path = await levels(page);
+    expect(path[2]).not.toBe('昆山市');
+    await expect.poll(() => mapCentre(page)).toBe(await placeOf(path.join('')));
+    expect(held).toEqual([]);
+  });
+
   it('"确认" where the map finds nothing stays, reading "确认中" while it searches and "确认" again after', async () => {
     const page = await startAt(120.744791, 31.264335);
     await openModify(page);
