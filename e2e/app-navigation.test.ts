@@ -8,6 +8,10 @@ import { testSandbox } from './support/sandbox.ts';
 import { pageSuite } from './support/suite.ts';
 import { goTo, logInShown } from './support/screens.ts';
 import { loadSettings } from '../settings/index.ts';
+import { customerPage, seededOrder } from './detail-support.ts';
+import { openSession } from '../sandbox/api/session.ts';
+import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
+import { MEMBERSHIP_CUSTOMER } from '../sandbox/db/seed/orders-list.ts';
 
 const AGENTS = {
   browser: PHONE.userAgent!,
@@ -173,6 +177,50 @@ describe('double-back exit in the app shell', () => {
     await waitForScreen(page, 'startLonely');
     expect(await page.locator('.i-alert-layer').count()).toBe(0);
   });
+});
+
+describe('a question open on the back key', () => {
+  /** Where the question is asked: the route, its hand-over (from the sandbox database) and the button. */
+  const CASES = [
+    ['the order detail', '/order/detail', 'orderDetail', '取消订单', '是否取消订单？'],
+    ['the membership order', '/order/vip', 'orderVip', '取消订单', '是否取消订单？'],
+    ['the car list', '/car/list', 'carList', '删除 苏E3D930', '确定要删除如下地址信息吗？'],
+  ] as const;
+  const handOver = (path: string): Record<string, unknown> => {
+    if (path === '/order/detail') return { order_id: seededOrder(suite, 'paid') };
+    if (path !== '/order/vip') return {};
+    const unpaid = suite.sandbox.ctx.db
+      .prepare(
+        `SELECT m.id FROM mall_orders m JOIN users u ON u.id = m.user_id
+         WHERE u.mobile = ? AND m.status = 9 ORDER BY m.id LIMIT 1`,
+      )
+      .get(MEMBERSHIP_CUSTOMER) as { id: number };
+    return { id: unpaid.id };
+  };
+
+  it.each(CASES)(
+    'on %s closes and the screen stays; the next back key leaves it',
+    async (_label, path, name, ask, question) => {
+      const { page } = await customerPage(suite);
+      if (path === '/order/vip') {
+        const user = findOrCreateUser(suite.sandbox.ctx.db, MEMBERSHIP_CUSTOMER, suite.sandbox.ctx.now());
+        const record = userRecord(user, openSession(suite.sandbox.ctx, user.id));
+        await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
+      }
+      await go(page, path, handOver(path));
+      await waitForScreen(page, name);
+      await page.getByRole('button', { name: ask }).click();
+      await expect.poll(() => dialogText(page)).toContain(question);
+
+      await page.goBack();
+      await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+      expect(await hashOf(page)).toBe(`#${path}`);
+      expect(await screen(page)).toBe(name);
+
+      await page.goBack();
+      await expect.poll(() => screen(page)).not.toBe(name);
+    },
+  );
 });
 
 describe('restart with link values', () => {

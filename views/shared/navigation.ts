@@ -44,3 +44,15 @@ export function useBack(hook: BackHook | undefined | Ref<BackHook | undefined>):
     configurable: true,
   });
 }
+
+/**
+ * The screen's context as a dialog's back interception takes it (`alert(...)(context)`): while a question is
+ * open the back key closes it and the screen stays, so an action it asks about is never confirmed from the
+ * screen the user went back to. Call it in setup, after `useBack` when the screen has its own hook.
+ */
+export function useBackContext(): { $back?: unknown } {
+  const instance = getCurrentInstance();
+  if (!instance) throw new Error('useBackContext: call it in the setup of a screen');
+  if (!instance.exposed || !('$back' in instance.exposed)) useBack(undefined);
+  return instance.exposed as { $back?: unknown };
+}
