@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, type openPage } from './support/browser.ts';
 import { testSandbox } from './support/sandbox.ts';
 import { pageSuite } from './support/suite.ts';
-import { goTo, logInShown } from './support/screens.ts';
+import { control, goTo, logInShown } from './support/screens.ts';
 import { loadSettings } from '../settings/index.ts';
 import { customerPage, seededOrder } from './detail-support.ts';
 import { openSession } from '../sandbox/api/session.ts';
@@ -221,6 +221,29 @@ describe('a question open on the back key', () => {
       await expect.poll(() => screen(page)).not.toBe(name);
     },
   );
+
+  it('closes when a push message opens another screen, and its button cancels nothing', async () => {
+    const { page } = await customerPage(suite, { userAgent: AGENTS.app });
+    await page.waitForFunction(() =>
+      (window as any).__bridge?.calls.some((c: any) => c.name === 'jPush.init'),
+    );
+    const id = seededOrder(suite, 'paid');
+    await go(page, '/order/detail', { order_id: id });
+    await waitForScreen(page, 'orderDetail');
+    await page.getByRole('button', { name: '取消订单' }).click();
+    await expect.poll(() => dialogText(page)).toContain('是否取消订单？');
+
+    await page.evaluate(
+      (site) =>
+        (window as any).__bridge.push('openNotification', {
+          extras: { jump_address: `${site}/index.html?goods=7` },
+        }),
+      settings.boot.site,
+    );
+    await waitForScreen(page, 'vipDetail');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    expect((await control(suite.sandbox.url).order(id)).status).not.toBe(6);
+  });
 });
 
 describe('restart with link values', () => {

@@ -1,5 +1,5 @@
 // A screen's side of navigation: what it was handed, what it hands back, and its back hook.
-import { getCurrentInstance, unref, type Ref } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, unref, type ComponentInternalInstance, type Ref } from 'vue';
 import type { BackHook, HandBacks, HandOver, RoutePath } from '@app';
 import { useServices } from './services.ts';
 
@@ -22,6 +22,9 @@ export function useHandBack<P extends keyof HandBacks>(path: P): (value: HandBac
   };
 }
 
+/** The hook each screen gave `useBack`, as against one lent to it for a while. */
+const ownHooks = new WeakMap<ComponentInternalInstance, () => unknown>();
+
 /**
  * The screen's back hook, asked when the user moves through the history (back button, back key): an
  * operation called with the target path (a result loosely equal to 0 blocks the movement, a path or a
@@ -31,6 +34,7 @@ export function useHandBack<P extends keyof HandBacks>(path: P): (value: HandBac
 export function useBack(hook: BackHook | undefined | Ref<BackHook | undefined>): void {
   const instance = getCurrentInstance();
   if (!instance) throw new Error('useBack: call it in the setup of a screen');
+  ownHooks.set(instance, () => unref(hook));
   const exposed = (instance.exposed ??= {});
   // An open picker or dialog lends the hook for a while (it writes its own and later the earlier one back):
   // what it writes answers until the screen's own hook is written back.
@@ -47,12 +51,29 @@ export function useBack(hook: BackHook | undefined | Ref<BackHook | undefined>):
 
 /**
  * The screen's context as a dialog's back interception takes it (`alert(...)(context)`): while a question is
- * open the back key closes it and the screen stays, so an action it asks about is never confirmed from the
- * screen the user went back to. Call it in setup, after `useBack` when the screen has its own hook.
+ * open the back key closes it and the screen stays, and a screen left another way (a push message opening
+ * its screen) closes it too, so an action it asks about is never confirmed from a screen it does not belong
+ * to. Call it in setup, after `useBack` when the screen has its own hook.
  */
 export function useBackContext(): { $back?: unknown } {
   const instance = getCurrentInstance();
   if (!instance) throw new Error('useBackContext: call it in the setup of a screen');
-  if (!instance.exposed || !('$back' in instance.exposed)) useBack(undefined);
-  return instance.exposed as { $back?: unknown };
+  if (!ownHooks.has(instance)) useBack(undefined);
+  const exposed = instance.exposed as { $back?: unknown };
+  const own = ownHooks.get(instance)!;
+  let lent: unknown;
+  const context = {
+    get $back() {
+      return exposed.$back;
+    },
+    set $back(value: unknown) {
+      lent = value;
+      exposed.$back = value;
+    },
+  };
+  onBeforeUnmount(() => {
+    const hook = exposed.$back;
+    if (typeof hook === 'function' && hook === lent && hook !== own()) hook();
+  });
+  return context;
 }
