@@ -185,6 +185,7 @@ export function start(selector = '#tarvisko'): void {
           window.location.href = address;
         },
         home: root.menu.buttons[0].path,
+        current: () => router.currentRoute.value.path,
         storage,
       }),
     });

@@ -336,6 +336,39 @@ describe('push messages in the app shell', () => {
       from: '/start/lonely',
     });
   });
+
+  it('a notification about another notice while a notice is shown draws that one in its place', async () => {
+    const page = await open('app');
+    await page.waitForFunction(() =>
+      (window as any).__bridge?.calls.some((c: any) => c.name === 'jPush.init'),
+    );
+    const notices = suite.sandbox.ctx.db
+      .prepare(`SELECT id, title FROM notices ORDER BY id LIMIT 2`)
+      .all() as {
+      id: number;
+      title: string;
+    }[];
+    const title = () => page.locator('[data-screen="bbsDetail"]').innerText();
+    const opened = (id: number) =>
+      page.evaluate(
+        ([site, notice]) =>
+          (window as any).__bridge.push('openNotification', {
+            extras: { jump_address: `${site}/index.html?notice_id=${notice}` },
+          }),
+        [settings.boot.site, id] as const,
+      );
+    await opened(notices[0].id);
+    await expect.poll(title).toContain(notices[0].title);
+    const entries = await page.evaluate(() => history.length);
+
+    for (const notice of [notices[1], notices[0]]) {
+      await opened(notice.id);
+      await expect.poll(title).toContain(notice.title);
+    }
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await waitForScreen(page, 'startLonely');
+  });
 });
 
 describe('servers down', () => {

@@ -50,6 +50,18 @@ describe('start dispatch rules', () => {
     expect(go).toHaveBeenCalledWith(path, parameters);
   });
 
+  it.each([
+    ['another screen', '/single/about', '/bbs/detail'],
+    ['no screen yet', undefined, '/bbs/detail'],
+    ['the same screen', '/bbs/detail', '#/bbs/detail/'],
+    ['the same screen at its other spelling', '/bbs/detail/', '#/bbs/detail'],
+  ])('opens a link replayed with %s shown (%s) through %s', (_label, shown, target) => {
+    const go = vi.fn();
+    const query = { notice_id: '2' };
+    createDispatch({ go, query, home: '/start/lonely', current: () => shown } as never)();
+    expect(go).toHaveBeenCalledWith(target, { id: '2', client: undefined });
+  });
+
   it('puts the order key before every other rule', () => {
     expect(chooseScreen({ key: 'k', notice_id: '5' }, '/start/lonely')).toEqual({ key: 'k' });
   });

@@ -22,6 +22,8 @@ export interface DispatchOptions {
   leave: (address: string) => void;
   /** The first tab's path. */
   home: string;
+  /** The address of the screen shown (its route path as written), when there is one. */
+  current?: () => string | undefined;
   /** The session's stored link values (the "query" start map), which a used order key leaves. */
   storage: { beginning<T = unknown>(name: string, value?: T): T | undefined };
 }
@@ -79,10 +81,22 @@ function forgetKey(options: DispatchOptions): void {
 }
 
 export function createDispatch(options: DispatchOptions): () => void {
+  /**
+   * A replayed link (a push message) to the screen already shown, about another notice or package: the screen
+   * is drawn afresh in place with the link's values under the other spelling of its address (the same
+   * address would be no navigation at all, and the screen would keep showing the earlier one).
+   */
+  const open = (path: string, parameters?: Record<string, unknown>) => {
+    const shown = options.current?.();
+    if (shown === path) options.go(`#${path}/`, parameters);
+    else if (shown === `${path}/`) options.go(`#${path}`, parameters);
+    else options.go(path, parameters);
+  };
+
   return () => {
     const choice = chooseScreen(options.query, options.home);
     if ('path' in choice) {
-      options.go(choice.path, choice.parameters);
+      open(choice.path, choice.parameters);
       return;
     }
     options.user.logout();
@@ -101,8 +115,8 @@ export function createDispatch(options: DispatchOptions): () => void {
         options.user.login(result.user);
 
         // The detail an order link opens keeps the user on it: it is told the link's key.
-        if (result.order?.status == 10) options.go('/order/receive', result.order);
-        else options.go('/order/detail', { ...result.order, key: choice.key });
+        if (result.order?.status == 10) open('/order/receive', result.order);
+        else open('/order/detail', { ...result.order, key: choice.key });
       },
       (outcome) => {
         const message = isFailure(outcome) ? outcome.message : undefined;
