@@ -313,6 +313,9 @@ describe('inside WeChat', () => {
     expect(fix).toEqual({ lat: position.latitude, lng: position.longitude, locator: 'weChat' });
     const shared = await page.evaluate(() => (window as any).wx.__shared.timeline);
     expect(shared.title).toBe('Tarvisko--上门洗车');
+    // The picture is the client's own logo, at an address that answers (the page's port included).
+    const picture = await fetch(shared.imgUrl);
+    expect(picture.headers.get('content-type')).toBe('image/png');
   });
 });
 

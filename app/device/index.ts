@@ -53,7 +53,9 @@ export function createDevice(options: DeviceOptions): DeviceServices {
   });
   const share = createShare({
     wx: () => page.wx,
-    currentUrl: () => options.config.currentUrl(),
+    // The default picture lies in the page's own folder ("img/logo.png" beside the start page), port included:
+    // the page address without its port or with its file name led to no picture.
+    currentUrl: () => pageFolder(page.location.href),
     parentUrl: () => pageFolder(page.location.href),
   });
   const telephone = createTelephone({
