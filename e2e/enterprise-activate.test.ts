@@ -203,6 +203,18 @@ describe('refusals of the check', () => {
     expect(stored).toBe('/enterprise/maintain');
   });
 
+  it('530 again: the back key closes the question and keeps the activation with what was typed', async () => {
+    // The sandbox sends one code a minute to a mobile: this second check of the mobile comes later.
+    await control(suite.sandbox.url).clock(65_000);
+    const page = await refused('13970000003', 'XH20260003');
+    await page.goBack();
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    await waitForScreen(page, 'enterpriseActivate');
+    await expect(serialInput(page).inputValue()).resolves.toBe('XH20260003');
+    await page.goBack();
+    await waitForScreen(page, 'enterpriseDetail');
+  });
+
   it('550: the serial number is another user’s; only "确定"', async () => {
     const page = await refused('13970000004', 'XH20260004');
     await expect(message(page).innerText()).resolves.toContain('该序列号已被其他用户使用');
