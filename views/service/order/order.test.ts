@@ -4,6 +4,8 @@ import { storage } from '@kit';
 import type { Services } from '@app';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
+import { createHeader } from '../../../app/session/header.ts';
+import { createUser } from '../../../app/session/user.ts';
 import { mountScreen } from '../../shared/test/mount-screen.ts';
 import ServiceOrder from './index.vue';
 import type { OrderForm } from './rules.ts';
@@ -35,7 +37,7 @@ function formWith(handOver: Record<string, unknown>, answer = { order_id: 42 }) 
         report(0);
       },
     },
-    user: { is_login: () => true, user: () => ({ user_id: 3, mobile: '13800000021' }) },
+    user: { login: () => true, user: () => ({ user_id: 3, mobile: '13800000021' }) },
     header: { appVersion: () => '3.0.1', device: () => '5' },
   } as unknown as Partial<Services>;
   const mounted = mountScreen(ServiceOrder, {
@@ -111,5 +113,44 @@ describe('the order form screen', () => {
     expect(status().provider).toBeUndefined();
     expect(status().reserve_time).toBe('');
     expect(status().comment).toBe('请电话联系');
+  });
+});
+
+describe('the order form opened before anything restored the saved session (a reload on the form)', () => {
+  // The session saved at the last login, not yet brought back by a login check on this page.
+  function savedSession() {
+    const header = createHeader({}, { isX5: false, device: 'android' });
+    const saved = { user_id: 3, mobile: '13800000021', session_id: 'S-3' };
+    const user = createUser({
+      header,
+      stored: ((value?: unknown) => (value === undefined ? saved : undefined)) as never,
+      local: { getItem: () => null, removeItem: () => undefined },
+      userDetail: () => undefined,
+    });
+    return { header, user };
+  }
+
+  it('shows the user as logged in, keeps the car and remark kept for that user, and sends the order', async () => {
+    storage.status({ services, car: placed, comment: '车在地库', user_id: 3, reserve_time: '' });
+    const { header, user } = savedSession();
+    const sent: unknown[] = [];
+    const { wrapper } = mountScreen(ServiceOrder, {
+      services: {
+        api: { createOrder2: (request: unknown) => sent.push(request) },
+        user,
+        header,
+      } as unknown as Partial<Services>,
+      handOver: { provider: { id: 10, realname: '钱进' }, from: '/provider/list' },
+      plugins: [{ install: appComponents }, { install: formats }],
+    });
+    await flushPromises();
+    expect(wrapper.find('[data-row="phone"]').text()).toContain('13800000021');
+    expect(wrapper.find('[data-row="car"]').text()).toContain('苏E5A301');
+    expect(status()).toMatchObject({ car: placed, comment: '车在地库', user_id: 3 });
+    wrapper.findComponent({ name: 'TimeSchedule' }).vm.$emit('update:reserveTime', '2026-12-24 10:00-12:00');
+    await flushPromises();
+    await submit(wrapper);
+    expect(dialogs()).toEqual([]);
+    expect(sent).toEqual([expect.objectContaining({ user_id: 3, car_id: 7, cleaner_id: 10 })]);
   });
 });
