@@ -161,6 +161,19 @@ describe('the order form', () => {
     await row(page, 'phone').click();
     await waitForScreen(page, 'userLogin');
   });
+
+  it('still knows the logged-in customer after the page is reloaded on it, with the car and remark', async () => {
+    const page = await loggedIn(ORDER_CUSTOMER);
+    const { office } = carsOf(suite.sandbox, ORDER_CUSTOMER);
+    await openForm(page, { services: listServices(suite.sandbox), car: office });
+    await page.getByLabel('备注').fill('车在地库B2');
+    await page.reload();
+    await waitForScreen(page, 'serviceOrder');
+    await expect.poll(() => row(page, 'phone').innerText()).toContain(ORDER_CUSTOMER);
+    expect(await row(page, 'car').innerText()).toContain(String(office.car_no));
+    expect(await page.getByLabel('备注').inputValue()).toBe('车在地库B2');
+    await refused(page, '请选择美车师');
+  });
 });
 
 describe('the time row', () => {
