@@ -179,6 +179,24 @@ describe('the status after a hand-over', () => {
   });
 });
 
+describe('the washer kept over a car chosen anew', () => {
+  const office = { car_id: 7, car_no: '苏E5A301', address: '东吴北路101号', lng: 120.7448, lat: 31.2643 };
+  const kept = { service: { service_id: 17 }, car: office, provider: { id: 3, realname: '王建国' } };
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['another car drops the washer chosen near the first', { car: { ...office, car_id: 8 } }, undefined],
+    ['the same car moved elsewhere drops it too', { car: { ...office, lng: 121.5, lat: 31.23 } }, undefined],
+    ['the same car at the same place keeps it', { car: { ...office, lng: '120.7448' } }, kept.provider],
+    [
+      'a washer handed with the car is the one kept',
+      { car: { ...office, car_id: 8 }, provider: { id: 5 } },
+      { id: 5 },
+    ],
+    ['a hand-back without a car keeps it', { index: 1 }, kept.provider],
+  ])('%s', (_case, given, provider) => {
+    expect(mergeHandOver<Record<string, unknown>>(kept, given).provider).toEqual(provider);
+  });
+});
+
 describe('the status kept by another user', () => {
   const car = { car_id: 7, car_no: '苏E9B227', address: '星湖街328号' };
   const kept = {

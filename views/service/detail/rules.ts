@@ -164,7 +164,24 @@ export function mergeHandOver<T extends KeptState>(kept: T, given: Partial<T>): 
   const same =
     !given.service || !kept.service || String(kept.service.service_id) === String(given.service.service_id);
   const base = same ? kept : ({} as T);
-  return { ...base, ...given, service: { ...base.service, ...given.service } } as T;
+  const merged = { ...base, ...given, service: { ...base.service, ...given.service } } as T;
+  // A washer is chosen near the car (the washer list offers only those within reach): another car, or the
+  // same car parked elsewhere, needs its washer chosen again.
+  const placed = merged as { car?: unknown; provider?: unknown };
+  const before = (base as { car?: unknown }).car;
+  if ((given as { car?: unknown }).car && !('provider' in given) && !samePlace(before, placed.car))
+    delete placed.provider;
+  return merged;
+}
+
+/** The same car (by its id) at the same coordinates. */
+function samePlace(a: unknown, b: unknown): boolean {
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const [x, y] = [a as Record<string, unknown>, b as Record<string, unknown>];
+  const id = (car: Record<string, unknown>) => String(car.car_id ?? car.id ?? '');
+  return (
+    id(x) !== '' && id(x) === id(y) && Number(x.lng) === Number(y.lng) && Number(x.lat) === Number(y.lat)
+  );
 }
 
 /** What the status holds of the user's own: the car, washer and coupon, and whom it was kept for. */
