@@ -126,20 +126,7 @@ describe('history moves around the first screen and the login screen', () => {
     );
   });
 
-  it('the wanted screen opens after login though the title-bar back was tapped on the login screen', async () => {
-    const mobile = '13912345690';
-    const page = await open(`${suite.sandbox.url}/`);
-    await waitForScreen(page, 'startLonely');
-    await go(page, '/order/detail', { order_id: 1 });
-    await waitForScreen(page, 'userLogin');
-
-    for (let tap = 0; tap < 2; tap += 1) {
-      await page.click('[data-test="navigator-back"]');
-      await expect.poll(() => hashOf(page)).toBe('#/user/login');
-      expect(await screen(page)).toBe('userLogin');
-    }
-    expect(await page.evaluate(() => (window as any).go.INTENT_INDEX)).toBe('/order/detail');
-
+  async function logIn(page: Page, mobile: string): Promise<void> {
     await page.fill('input[aria-label="电话号码"]', mobile);
     await page.getByText('获取验证码').click();
     await expect.poll(() => page.getByText(/\d+秒后重试/).count()).toBe(1);
@@ -148,9 +135,35 @@ describe('history moves around the first screen and the login screen', () => {
     ).json();
     await page.fill('input[aria-label="验证码"]', list[0].code);
     await page.getByText('登录', { exact: true }).last().click();
+  }
 
+  it('the title-bar back of the login screen skips the screen that asked for it; asked again, that screen opens after login', async () => {
+    const page = await open(`${suite.sandbox.url}/`);
+    await waitForScreen(page, 'startLonely');
+    await go(page, '/order/detail', { order_id: 1 });
+    await waitForScreen(page, 'userLogin');
+
+    // As the phone's back key does: past the wanted screen to the one before it, not kept on the login.
+    await page.click('[data-test="navigator-back"]');
+    await waitForScreen(page, 'startLonely');
+    expect(await hashOf(page)).toBe('#/start/lonely');
+
+    await go(page, '/order/detail', { order_id: 1 });
+    await waitForScreen(page, 'userLogin');
+    await logIn(page, '13912345690');
     await waitForScreen(page, 'orderDetail');
     expect(await hashOf(page)).toBe('#/order/detail');
     expect(await handed(page)).toMatchObject({ order_id: 1 });
+  });
+
+  it.each([
+    ["title bar's back button", (page: Page) => page.click('[data-test="navigator-back"]')],
+    ['back key', (page: Page) => page.evaluate(() => history.back())],
+  ])('the login screen asked for by the first screen opens the first tab on the %s', async (_label, back) => {
+    const page = await open(`${suite.sandbox.url}/#/account/detail`);
+    await waitForScreen(page, 'userLogin');
+    await back(page);
+    await waitForScreen(page, 'startLonely');
+    expect(await hashOf(page)).toBe('#/start/lonely');
   });
 });

@@ -354,7 +354,9 @@ export function createGo(options: GoOptions): Go {
         // Keep the wanted route in the history, so one step back from the login screen opens it.
         options.history.push(to.fullPath);
       }
-      go(LOGIN_PATH, { from_redirect: true });
+      // The page opened on the wanted route itself: stepping back past it would leave the client.
+      const first = current === undefined && fromHistory(to);
+      go(LOGIN_PATH, first ? { from_redirect: true, first_entry: true } : { from_redirect: true });
       return undefined;
     }
     return undefined;

@@ -53,6 +53,8 @@ export interface HandOvers {
   '/user/login': Moved & {
     /** Opened by the login gate: the back key goes past the screen that asked for the login. */
     from_redirect?: boolean;
+    /** The screen that asked for the login is the page's first entry: nothing lies two steps back. */
+    first_entry?: boolean;
   };
   '/user/home': Nothing;
   '/user/edit': Nothing;
