@@ -239,4 +239,34 @@ describe('the car remembered for the next order', () => {
     await openDetail(page);
     await expect.poll(() => detailCar(page)).toContain('苏E6A002');
   });
+
+  it('is brought up to date on the detail when edited from the list the detail opened, left without a pick', async () => {
+    // Another customer: a second code for the same mobile would have to wait a minute.
+    const other = '13600000028';
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url);
+    await logIn(page, suite.sandbox.url, other);
+    const { id } = suite.sandbox.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(other) as {
+      id: number;
+    };
+    addCar(id, '苏E6A003', OLD);
+    await openDetail(page);
+    await goTo(page, '/car/list');
+    await waitForScreen(page, 'carList');
+    await page.locator('button.tv-cars__main', { hasText: '苏E6A003' }).click();
+    await waitForScreen(page, 'serviceDetail');
+    await expect.poll(() => detailCar(page)).toContain(OLD);
+
+    await goTo(page, '/car/list');
+    await waitForScreen(page, 'carList');
+    await page.getByRole('button', { name: '编辑 苏E6A003' }).click();
+    await waitForScreen(page, 'carEdit');
+    await page.fill('#car-edit-address', NEW);
+    await page.getByText('完成', { exact: true }).click();
+    await waitForScreen(page, 'carList');
+    await page.goBack();
+    await waitForScreen(page, 'serviceDetail');
+    await expect.poll(() => detailCar(page)).toContain(NEW);
+    expect(await detailCar(page)).toContain('苏E6A003');
+  });
 });
