@@ -67,7 +67,7 @@ const boundary = [
     climbs: ['core', 'boot', 'kit', 'views'],
   },
 ];
-const testsOf = (folder) => [`${folder}/**/*.test.ts`, `${folder}/test/**`];
+const testsOf = (folder) => [`${folder}/**/*.test.ts`, `${folder}/**/test/**`];
 const restrict = (patterns) => ({
   'no-restricted-imports': 'off',
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],

@@ -4,8 +4,7 @@ import { storage } from '@kit';
 import type { Services } from '@app';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
-import { createHeader } from '../../../app/session/header.ts';
-import { createUser } from '../../../app/session/user.ts';
+import { savedSession as saved } from '../../shared/test/saved-session.ts';
 import { mountScreen } from '../../shared/test/mount-screen.ts';
 import ServiceOrder from './index.vue';
 import type { OrderForm } from './rules.ts';
@@ -117,18 +116,7 @@ describe('the order form screen', () => {
 });
 
 describe('the order form opened before anything restored the saved session (a reload on the form)', () => {
-  // The session saved at the last login, not yet brought back by a login check on this page.
-  function savedSession() {
-    const header = createHeader({}, { isX5: false, device: 'android' });
-    const saved = { user_id: 3, mobile: '13800000021', session_id: 'S-3' };
-    const user = createUser({
-      header,
-      stored: ((value?: unknown) => (value === undefined ? saved : undefined)) as never,
-      local: { getItem: () => null, removeItem: () => undefined },
-      userDetail: () => undefined,
-    });
-    return { header, user };
-  }
+  const savedSession = () => saved({ user_id: 3, mobile: '13800000021', session_id: 'S-3' });
 
   it('shows the user as logged in, keeps the car and remark kept for that user, and sends the order', async () => {
     storage.status({ services, car: placed, comment: '车在地库', user_id: 3, reserve_time: '' });

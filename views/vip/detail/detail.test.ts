@@ -5,6 +5,7 @@ import type { Services } from '@app';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
 import { mountScreen } from '../../shared/test/mount-screen.ts';
+import { savedSession } from '../../shared/test/saved-session.ts';
 import VipDetail from './index.vue';
 
 const area = {
@@ -28,8 +29,9 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-function detailWith(handOver: Record<string, unknown>) {
+function detailWith(handOver: Record<string, unknown>, more: Partial<Services> = {}) {
   const fake = {
+    ...more,
     api: {
       vipService2: (_request: unknown, target: (answer: unknown) => void) => target(detail),
       allAreaList: () => undefined,
@@ -65,5 +67,17 @@ describe('the goods detail screen', () => {
     const hook = back() as (to: string) => unknown;
     expect(hook('/vip/list')).toBeTruthy();
     expect(storage.status()).toEqual({});
+  });
+});
+
+describe('the goods detail opened before anything restored the saved session (a reload on it)', () => {
+  it('keeps the car and coupon kept for the user of that session', async () => {
+    const coupon = { id: 9, name: '季卡立减' };
+    const car = { car_id: 7, car_no: '苏E5A301' };
+    storage.status({ service: { id: 2 }, coupon, car, user_id: 3 });
+    const { user } = savedSession({ user_id: 3, mobile: '13800000021', session_id: 'S-3' });
+    detailWith({}, { user } as unknown as Partial<Services>);
+    await flushPromises();
+    expect(storage.status()).toMatchObject({ coupon, car, user_id: 3 });
   });
 });
