@@ -62,6 +62,16 @@ async function waitForScreen(page: Page, name: string): Promise<void> {
 const go = (page: Page, target: string | number, parameters?: Record<string, unknown>) =>
   page.evaluate(([t, p]) => void (window as any).go(t, p), [target, parameters] as const);
 
+/** The bridge delivers an opened notification whose link names membership package 7. */
+const openPackageNotification = (page: Page) =>
+  page.evaluate(
+    (site) =>
+      (window as any).__bridge.push('openNotification', {
+        extras: { jump_address: `${site}/index.html?goods=7` },
+      }),
+    settings.boot.site,
+  );
+
 describe('start dispatch', () => {
   it.each(Object.keys(AGENTS) as Channel[])(
     'opens /start/lonely when the address names no route (%s)',
@@ -233,13 +243,7 @@ describe('a question open on the back key', () => {
     await page.getByRole('button', { name: '取消订单' }).click();
     await expect.poll(() => dialogText(page)).toContain('是否取消订单？');
 
-    await page.evaluate(
-      (site) =>
-        (window as any).__bridge.push('openNotification', {
-          extras: { jump_address: `${site}/index.html?goods=7` },
-        }),
-      settings.boot.site,
-    );
+    await openPackageNotification(page);
     await waitForScreen(page, 'vipDetail');
     await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
     expect((await control(suite.sandbox.url).order(id)).status).not.toBe(6);
@@ -325,13 +329,7 @@ describe('push messages in the app shell', () => {
     await page.waitForFunction(() =>
       (window as any).__bridge?.calls.some((c: any) => c.name === 'jPush.init'),
     );
-    await page.evaluate(
-      (site) =>
-        (window as any).__bridge.push('openNotification', {
-          extras: { jump_address: `${site}/index.html?goods=7` },
-        }),
-      settings.boot.site,
-    );
+    await openPackageNotification(page);
     await waitForScreen(page, 'vipDetail');
     // The membership detail is a finished screen: the hand-over is read from the navigation.
     expect(await page.evaluate(() => ({ ...(window as any).tarvisko.running.go.PARAMETERS }))).toEqual({

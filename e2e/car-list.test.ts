@@ -33,6 +33,20 @@ const plates = (page: Page) => page.locator('.tv-cars__plate').allTextContents()
 const handed = async (page: Page) =>
   page.evaluate(() => ({ ...((window as any).tarvisko.running.go.PARAMETERS ?? {}) }));
 
+/** A car of the user, parked at the address, written straight into the sandbox's database. */
+function addCar(userId: number, plate: string, address: string, mobile: string): void {
+  const db = suite.sandbox.ctx.db;
+  const car = db
+    .prepare(
+      `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, front_image, behind_image,
+        mobile, created_at) VALUES (?, ?, '本田', '雅阁', '白色', 1, '', '', '', ?, 0)`,
+    )
+    .run(userId, plate, mobile).lastInsertRowid;
+  db.prepare(
+    `INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, 120.63, 31.27)`,
+  ).run(userId, car, address);
+}
+
 describe('the car list', () => {
   it('lists the cars with mobile and address, newest first, and hands a tapped car back as a picker', async () => {
     const page = await loggedIn();
@@ -120,17 +134,7 @@ describe('the car list', () => {
     const db = suite.sandbox.ctx.db;
     const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
     const many = Array.from({ length: 12 }, (_, i) => `苏E5${String(i).padStart(4, '0')}`);
-    for (const plate of many) {
-      const car = db
-        .prepare(
-          `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, front_image, behind_image,
-            mobile, created_at) VALUES (?, ?, '本田', '雅阁', '白色', 1, '', '', '', ?, 0)`,
-        )
-        .run(id, plate, mobile).lastInsertRowid;
-      db.prepare(
-        `INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, 120.63, 31.27)`,
-      ).run(id, car, '江苏省苏州市吴中区东吴北路101号');
-    }
+    for (const plate of many) addCar(id, plate, '江苏省苏州市吴中区东吴北路101号', mobile);
     await openList(page, '/service/order');
     await expect.poll(() => plates(page).then((shown) => shown.length)).toBe(many.length);
     expect(new Set(await plates(page)).size).toBe(many.length);
@@ -170,19 +174,6 @@ describe('the car remembered for the next order', () => {
   const OLD = '江苏省苏州市吴中区宝带东路 吴中大厦东门停车场';
   const NEW = '江苏省苏州市吴中区东吴北路101号';
 
-  function addCar(userId: number, plate: string, address: string): void {
-    const db = suite.sandbox.ctx.db;
-    const car = db
-      .prepare(
-        `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, front_image, behind_image,
-          mobile, created_at) VALUES (?, ?, '本田', '雅阁', '白色', 1, '', '', '', ?, 0)`,
-      )
-      .run(userId, plate, mobile).lastInsertRowid;
-    db.prepare(
-      `INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, 120.63, 31.27)`,
-    ).run(userId, car, address);
-  }
-
   async function openDetail(page: Page): Promise<void> {
     const { id } = suite.sandbox.ctx.db
       .prepare('SELECT id FROM services WHERE generation = 3 AND name = ? ORDER BY id LIMIT 1')
@@ -200,23 +191,33 @@ describe('the car remembered for the next order', () => {
     await page.locator('[data-car]').first().waitFor();
   }
 
-  it('carries the address the car was given since, and is forgotten once the car is deleted', async () => {
+  /** A customer logged in on a new page, with the given cars parked at the old address. */
+  async function customerWithCars(customer: string, plates: string[]): Promise<Page> {
     const { page } = await suite.open();
     await openRoute(page, suite.sandbox.url);
-    await logIn(page, suite.sandbox.url, mobile);
-    const { id } = suite.sandbox.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as {
+    await logIn(page, suite.sandbox.url, customer);
+    const { id } = suite.sandbox.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(customer) as {
       id: number;
     };
-    addCar(id, '苏E6A001', OLD);
-    addCar(id, '苏E6A002', OLD);
+    for (const plate of plates) addCar(id, plate, OLD, customer);
+    return page;
+  }
 
-    // The car picked for an order is remembered when the order's screen is left.
+  /** Picks the car for the service detail on the car list. */
+  async function pickOnDetail(page: Page, plate: string): Promise<void> {
     await openDetail(page);
     await goTo(page, '/car/list');
     await waitForScreen(page, 'carList');
-    await page.locator('button.tv-cars__main', { hasText: '苏E6A001' }).click();
+    await page.locator('button.tv-cars__main', { hasText: plate }).click();
     await waitForScreen(page, 'serviceDetail');
-    await expect.poll(() => detailCar(page)).toContain('苏E6A001');
+    await expect.poll(() => detailCar(page)).toContain(plate);
+  }
+
+  it('carries the address the car was given since, and is forgotten once the car is deleted', async () => {
+    const page = await customerWithCars(mobile, ['苏E6A001', '苏E6A002']);
+
+    // The car picked for an order is remembered when the order's screen is left.
+    await pickOnDetail(page, '苏E6A001');
     await page.goBack();
 
     // Parked elsewhere since: the next order goes to the new address.
@@ -242,20 +243,9 @@ describe('the car remembered for the next order', () => {
 
   it('is brought up to date on the detail when edited from the list the detail opened, left without a pick', async () => {
     // Another customer: a second code for the same mobile would have to wait a minute.
-    const other = '13600000028';
-    const { page } = await suite.open();
-    await openRoute(page, suite.sandbox.url);
-    await logIn(page, suite.sandbox.url, other);
-    const { id } = suite.sandbox.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(other) as {
-      id: number;
-    };
-    addCar(id, '苏E6A003', OLD);
-    await openDetail(page);
-    await goTo(page, '/car/list');
-    await waitForScreen(page, 'carList');
-    await page.locator('button.tv-cars__main', { hasText: '苏E6A003' }).click();
-    await waitForScreen(page, 'serviceDetail');
-    await expect.poll(() => detailCar(page)).toContain(OLD);
+    const page = await customerWithCars('13600000028', ['苏E6A003']);
+    await pickOnDetail(page, '苏E6A003');
+    expect(await detailCar(page)).toContain(OLD);
 
     await goTo(page, '/car/list');
     await waitForScreen(page, 'carList');
