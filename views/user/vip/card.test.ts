@@ -28,7 +28,9 @@ describe('the member card figures', () => {
 
   it.each<[unknown, boolean]>([
     ['2026-12-22', true],
-    ['2026-12-23', false],
+    // The end date's own day: the header already reads 已到期 and the membership serves no care.
+    ['2026-12-23', true],
+    ['2026-12-24', false],
     ['2027-06-01', false],
     ['', false],
   ])('a card ending %j has ended: %s', (end, ended) => {

@@ -23,10 +23,13 @@ export function daysSince(last: unknown, now: number): number | undefined {
   return Math.max(0, Math.floor((now - at) / DAY));
 }
 
-/** A card has ended once its end date is over (the end date itself still counts). */
+/**
+ * A card has ended once its end date has begun: the membership serves until that day starts, as the time left
+ * above the cards reads it (已到期 on the end date).
+ */
 export function hasEnded(end: unknown, now: number): boolean {
   const to = dayOf(end);
-  return Number.isFinite(to) && now >= to + DAY;
+  return Number.isFinite(to) && now >= to;
 }
 
 /** "2/4", or "不限次数" for an unlimited service. */
