@@ -66,11 +66,14 @@ export interface BenefitHooks {
     now: number,
     payment: { paidCents: number; balanceCents: number; couponSerialNo: string; rechargeType: number },
   ): boolean;
-  /** Uses a member car's services for a maintenance order: checks uses left and counts them down. */
+  /**
+   * Uses a member car's services for a maintenance order: checks uses left and counts them down; gives when
+   * the membership ends (ms), after which no care of it can be served.
+   */
   useMembership?(
     db: Database.Database,
     query: { userId: number; carId: number; carVipId: number | undefined; serviceIds: number[]; now: number },
-  ): { cleanerId?: number; address?: string; services: BenefitService[] };
+  ): { cleanerId?: number; address?: string; services: BenefitService[]; endsAt?: number };
   /** Uses an enterprise member car's services; gives the company's washer and the services used. */
   useEnterprise?(
     db: Database.Database,

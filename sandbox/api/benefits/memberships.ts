@@ -392,6 +392,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       cleanerId: community?.washer_id ?? undefined,
       address: community?.address,
       services: used.map((s) => ({ service_id: s.id, name: s.name })),
+      endsAt: vip.expiration_date,
     };
   };
 

@@ -90,6 +90,35 @@ describe('membership care (orderByVip)', () => {
     expect(answer.message).toContain('已用完');
     expect((db().prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n).toBe(orders);
   });
+  it('refuses a slot that begins once the membership has ended, changing nothing', async () => {
+    const { vip, service } = memberService();
+    db().prepare(`UPDATE car_vip_services SET left_number = 3 WHERE id = ?`).run(service.id);
+    const reserve = await api.freeSlot(1);
+    const slotStart = new Date(reserve.slice(0, 16).replace(' ', 'T')).getTime();
+    const { expiration_date: end } = db()
+      .prepare(`SELECT expiration_date FROM car_vips WHERE id = ?`)
+      .get(vip.id) as { expiration_date: number };
+    // The membership ends tonight, or as the slot begins: still valid now, over at the time of the care.
+    db().prepare(`UPDATE car_vips SET expiration_date = ? WHERE id = ?`).run(slotStart, vip.id);
+    const orders = (db().prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n;
+    try {
+      const answer = await api.post(
+        '/api/vipOrder/create',
+        {
+          car_id: vip.car_id,
+          carVipId: vip.id,
+          reserve_time: reserve,
+          services: JSON.stringify([{ service_id: service.id }]),
+        },
+        member.sessionId,
+      );
+      expect(answer).toMatchObject({ status: '0', message: '所选服务时间已超出会员有效期，请重新选择' });
+      expect(leftOf(service.id)).toBe(3);
+      expect((db().prepare(`SELECT COUNT(*) AS n FROM orders`).get() as { n: number }).n).toBe(orders);
+    } finally {
+      db().prepare(`UPDATE car_vips SET expiration_date = ? WHERE id = ?`).run(end, vip.id);
+    }
+  });
 });
 
 describe('enterprise care', () => {

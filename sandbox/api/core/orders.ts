@@ -651,6 +651,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         carVipId: carVipId ?? null,
         withInterior: int(input, 'type') !== 0,
       });
+      // A membership valid now may end before the chosen slot (one ending tonight, a slot tomorrow); the
+      // refusal undoes the order and the uses counted down.
+      if (u.endsAt !== undefined && o.slot_start !== null && o.slot_start >= u.endsAt)
+        throw new Refusal('所选服务时间已超出会员有效期，请重新选择');
       return orderRecord(ctx, o);
     })();
   });
