@@ -69,6 +69,22 @@ describe('the purchase form', () => {
     });
   });
 
+  it.each<[string, number, Record<string, unknown>, unknown]>([
+    ['the car list hands a car back: the coupon stays', 21, { car: { car_id: 6 }, from: '/car/list' }, 'C1'],
+    ['other goods from the detail without a coupon: none', 21, { community, service: { id: 2 } }, undefined],
+    [
+      'goods from the detail with a coupon: that one',
+      21,
+      { community, service: { id: 2 }, coupon: { serial_no: 'C2' } },
+      'C2',
+    ],
+    ['the car list hands a car back to another user: none', 22, { car: { car_id: 6 } }, undefined],
+  ])('coupon when %s', (_case, openedBy, handed, serial) => {
+    const stored = { community, service: { id: 1 }, coupon: { serial_no: 'C1' }, user_id: 21 };
+    const form = openForm(stored, handed, openedBy);
+    expect((form.coupon as { serial_no?: string } | undefined)?.serial_no).toBe(serial);
+  });
+
   describe('kept in the screen status by another user', () => {
     const filled = {
       community,
@@ -87,7 +103,6 @@ describe('the purchase form', () => {
       const form = openForm({ ...filled, user_id: filledBy }, { service: { id: 2 } }, openedBy);
       expect(form.car).toEqual(kept ? filled.car : undefined);
       expect(form.comments).toBe(kept ? '地库B2-018' : undefined);
-      expect(form.coupon).toEqual(kept ? filled.coupon : undefined);
       expect(form.service).toEqual({ id: 2 });
       expect(form.community).toEqual(community);
       expect(form.user_id).toBe(openedBy);

@@ -42,7 +42,8 @@ export interface PurchaseForm {
 }
 
 /**
- * The stored form extended by what the route was handed (a car from the car list joins the rest). The screen
+ * The stored form extended by what the route was handed (a car from the car list joins the rest; goods from the
+ * detail bring their own coupon or none). The screen
  * status outlives a logout: a form filled for another user keeps none of that user's car, coupon or remark. A
  * form filled before logging in is taken over by the user who logs in.
  */
@@ -56,7 +57,11 @@ export function openForm(
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined && value !== null),
   );
-  return keepFor<PurchaseForm>({ ...(keptForAnother(kept, owner) ? shared : kept), ...given }, owner);
+  const form: PurchaseForm = { ...(keptForAnother(kept, owner) ? shared : kept), ...given };
+  // Goods handed over come from the goods detail, which names the coupon it was opened with, or none: a coupon
+  // kept from an earlier package must not reach the payment of this one.
+  if ('service' in given && !('coupon' in given)) delete form.coupon;
+  return keepFor<PurchaseForm>(form, owner);
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
