@@ -65,13 +65,22 @@ describe('the detail status', () => {
     community: { community_id: 1, community_name: '东吴新村' },
   };
 
-  it('takes the hand-over over the stored status and resets the community each time it opens', () => {
+  // Goods handed over come from the catalogue, which names its coupon or none: a coupon kept from other goods
+  // must not go on to their purchase.
+  it.each<[string, object, object]>([
+    [
+      'without a coupon',
+      { service: { id: 2 }, car: undefined, from: '/vip/list' },
+      { service: { id: 2 }, area: null },
+    ],
+    [
+      'with a coupon',
+      { service: { id: 2 }, coupon: { serial_no: 'C2' }, from: '/vip/list' },
+      { service: { id: 2 }, coupon: { serial_no: 'C2' }, area: null },
+    ],
+  ])('takes goods handed %s over the stored status and resets the community', (_case, handed, status) => {
     const stored = { service: { id: 1 }, coupon: { serial_no: 'C1' }, area };
-    expect(openStatus(stored, { service: { id: 2 }, car: undefined, from: '/vip/list' } as object)).toEqual({
-      service: { id: 2 },
-      coupon: { serial_no: 'C1' },
-      area: null,
-    });
+    expect(openStatus(stored, handed)).toEqual(status);
   });
 
   it.each<[string, unknown, unknown, boolean]>([

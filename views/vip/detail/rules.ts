@@ -81,7 +81,8 @@ interface OwnedStatus {
 }
 
 /**
- * The status of the detail when it opens: the stored one overwritten by the hand-over, the community reset. The
+ * The status of the detail when it opens: the stored one overwritten by the hand-over (goods bring their own
+ * coupon or none), the community reset. The
  * status outlives a logout: one kept for another user (`owner` is the user now logged in) keeps none of that
  * user's car or coupon. A status kept before logging in is taken over by the user who logs in.
  */
@@ -95,7 +96,11 @@ export function openStatus<T extends OwnedStatus>(
   const given = Object.fromEntries(
     Object.entries(handed).filter(([key, value]) => key !== 'from' && value !== undefined),
   );
-  return keepFor({ ...(keptForAnother(kept, owner) ? shared : kept), ...given, area: null } as T, owner);
+  const status = { ...(keptForAnother(kept, owner) ? shared : kept), ...given, area: null } as T;
+  // Goods handed over come with the coupon the catalogue was opened with, or none: a coupon kept from other
+  // goods must not go on to this purchase.
+  if ('service' in given && !('coupon' in given)) delete status.coupon;
+  return keepFor(status, owner);
 }
 
 /** "立即购买" needs a choice with both an area and a community. */
