@@ -331,6 +331,32 @@ describe('membership orders', () => {
   });
 });
 
+describe('two packages bought for one car', () => {
+  it('gives the one still unpaid the period it will get once the other is paid', async () => {
+    const buyer = api.account('13800000016');
+    const car = api.car(buyer.userId, '苏E50002');
+    const create = async () =>
+      (await api.post('/api/mallOrder/create', { community_id: 1, good_id: 1, car_id: car }, buyer.sessionId))
+        .data;
+    const first = await create();
+    const second = await create();
+    const pay = { paidCents: 19900, balanceCents: 0, couponSerialNo: '', rechargeType: 6 };
+    expect(benefitHooks.settleMembershipOrder!(api.sb.ctx.db, first.order_id, api.sb.ctx.now(), pay)).toBe(
+      true,
+    );
+    const detail = async (id: number) =>
+      (await api.post('/api/mallOrder/getOrderDetail', { order_id: id }, buyer.sessionId)).data;
+    const paid = await detail(first.order_id);
+    const unpaid = await detail(second.order_id);
+    expect(unpaid.start_date).toBe(paid.expiration_date);
+    expect(unpaid.service_time.split('~')[0]).toBe(paid.expiration_date);
+    expect(benefitHooks.settleMembershipOrder!(api.sb.ctx.db, second.order_id, api.sb.ctx.now(), pay)).toBe(
+      true,
+    );
+    expect((await detail(second.order_id)).service_time).toBe(unpaid.service_time);
+  });
+});
+
 describe('older goods detail', () => {
   it('gives the goods with its services as linked entries and their uses', async () => {
     const { data } = await api.post('/api/commodity/viewGoods', { goods_id: 2, ...AREA });

@@ -152,9 +152,20 @@ function periodFor(
   return { start, end: addMonths(start, months) };
 }
 
-/** The membership order record the payment and order screens read. */
-export function mallOrderRecord(db: Database.Database, o: MallOrderRow): Record<string, unknown> {
+/**
+ * The membership order record the payment and order screens read. An unpaid order states the period it would
+ * get if paid now: another package paid for the car since it was created moves its start.
+ */
+export function mallOrderRecord(
+  db: Database.Database,
+  o: MallOrderRow,
+  now: number,
+): Record<string, unknown> {
   const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(o.goods_id) as GoodsRow;
+  const period =
+    o.status === ORDER.UNPAID
+      ? periodFor(db, o.car_id, g.validate_period_month, now)
+      : { start: o.start_date, end: o.expiration_date };
   const services = servicesOf(db, g.id);
   const car = db.prepare('SELECT car_no, type FROM cars WHERE id = ?').get(o.car_id) as
     { car_no: string; type: number } | undefined;
@@ -181,9 +192,9 @@ export function mallOrderRecord(db: Database.Database, o: MallOrderRow): Record<
     community_id: o.community_id,
     address: community ? `${community.area_name}－${community.name}` : '',
     comments: o.comments,
-    service_time: `${dateText(o.start_date)}~${dateText(o.expiration_date)}`,
-    start_date: dateText(o.start_date),
-    expiration_date: dateText(o.expiration_date),
+    service_time: `${dateText(period.start)}~${dateText(period.end)}`,
+    start_date: dateText(period.start),
+    expiration_date: dateText(period.end),
     order_status: o.status,
     carNo: car?.car_no ?? '',
     mobile:
@@ -266,7 +277,11 @@ function createMallOrder(
       `M${dateText(now).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
       id,
     );
-    return mallOrderRecord(db, db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(id) as MallOrderRow);
+    return mallOrderRecord(
+      db,
+      db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(id) as MallOrderRow,
+      now,
+    );
   })();
 }
 
@@ -634,11 +649,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       },
       pageOf(input),
     );
-    return { list: rows.map((o) => mallOrderRecord(db, o)), total_count: total };
+    const now = ctx.now();
+    return { list: rows.map((o) => mallOrderRecord(db, o, now)), total_count: total };
   });
 
   own({ base: 'CURRENT', path: '/mallOrder/getOrderDetail', auth: true }, (input, { user }) =>
-    mallOrderRecord(db, ownOrder(user!.id, input)),
+    mallOrderRecord(db, ownOrder(user!.id, input), ctx.now()),
   );
 
   own({ base: 'CURRENT', path: '/mallOrder/cancel', auth: true }, (input, { user }) => {
@@ -651,6 +667,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return mallOrderRecord(
       db,
       db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(o.id) as MallOrderRow,
+      now,
     );
   });
 
