@@ -452,6 +452,27 @@ describe('coupon activities', () => {
     });
   });
 
+  it('refuses a draw from an activity that has not begun, as its page does, and leaves the batch full', async () => {
+    const now = api.sb.ctx.now();
+    const db = api.sb.ctx.db;
+    db.prepare('INSERT INTO coupon_templates (id, title, start_at, end_at) VALUES (70, ?, ?, ?)').run(
+      '春节活动',
+      now + DAY,
+      now + 10 * DAY,
+    );
+    db.prepare(
+      "INSERT INTO coupon_batches (id, template_id, name, remaining, type, value, valid_days) VALUES (70, 70, '春节立减', 5, 2, 500, 30)",
+    ).run();
+    expect(await api.post('/api/coupon/drawTemplate', { template_id: 70 }, me.sessionId)).toMatchObject({
+      message: '活动尚未开始，敬请期待',
+    });
+    expect(await api.post('/api/coupon/drawCoupons', { batch_id: 70 }, me.sessionId)).toMatchObject({
+      status: '0',
+      message: '活动尚未开始，敬请期待',
+    });
+    expect(db.prepare('SELECT remaining FROM coupon_batches WHERE id = 70').get()).toEqual({ remaining: 5 });
+  });
+
   it('hands the last coupon of a batch to exactly one of two simultaneous draws', async () => {
     api.sb.ctx.db.prepare('UPDATE coupon_batches SET remaining = 1 WHERE id = 2').run();
     const a = api.account('13700000005');

@@ -426,7 +426,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return db.transaction(() => {
       const b = db
         .prepare(
-          `SELECT b.*, t.end_at FROM coupon_batches b LEFT JOIN coupon_templates t ON t.id = b.template_id WHERE b.id = ?`,
+          `SELECT b.*, t.start_at, t.end_at FROM coupon_batches b LEFT JOIN coupon_templates t ON t.id = b.template_id WHERE b.id = ?`,
         )
         .get(batchId) as
         | (Omit<CouponRow, 'serial_no'> & {
@@ -435,11 +435,13 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
             remaining: number;
             per_user: number;
             valid_days: number;
+            start_at: number | null;
             end_at: number | null;
           })
         | undefined;
       if (!b) throw new Refusal('优惠券不存在');
       if (b.end_at !== null && b.end_at <= now) throw new Refusal('活动已结束');
+      if (b.start_at !== null && b.start_at > now) throw new Refusal('活动尚未开始，敬请期待');
       if (b.status === 0) throw new Refusal('该优惠券已下架');
       if (b.status !== 1) throw new Refusal('该优惠券尚未上架');
       const drawn = (
