@@ -147,6 +147,20 @@ describe('the coupon activity', () => {
     await waitForScreen(other, 'couponReceive');
   });
 
+  it('a double tap on a tile draws once and reports the coupon drawn', async () => {
+    const page = await activity(COUPON_ACTIVITY, NONE);
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/coupon/drawCoupons')) draws.push(r.url());
+    });
+    const before = Number((await notes(page))[1].replace('剩余:', ''));
+    await tiles(page).nth(1).dblclick();
+    await expect(dialog(page).innerText()).resolves.toContain('恭喜您获得洗车8.8折');
+    expect(draws).toHaveLength(1);
+    await expect(dialog(page).innerText()).resolves.toContain('领取成功');
+    await expect.poll(() => notes(page).then((n) => n[1])).toBe(`剩余:${before - 1}`);
+  });
+
   it('"立即使用" asks for the drawn coupon and opens the wash catalogue with it', async () => {
     const page = await activity(COUPON_ACTIVITY, NONE);
     const details: unknown[] = [];
