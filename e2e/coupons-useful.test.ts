@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
+import { goTo, waitForScreen } from './support/screens.ts';
 import { CODE_WORKS, MANY, NONE, handed, loggedIn, open } from './coupons.steps.ts';
 
 const suite = pageSuite();
@@ -114,6 +115,31 @@ describe('the coupon chooser', () => {
     });
     expect(await handed(page)).toMatchObject({ from: '/coupon/add', coupon: { serial_no: CODE_WORKS } });
   });
+
+  it.each([
+    [
+      'a coupon',
+      (page: Page) => page.locator('[data-coupon] .tv-ticket__open').first(),
+      { name: '新用户专享·标准洗车立减5元优惠券' },
+    ],
+    ['"不使用优惠券"', (page: Page) => page.locator('.tv-useful__none'), null],
+  ] as const)(
+    'a double tap on %s goes back one screen only, with the choice',
+    async (_what, target, coupon) => {
+      const page = await loggedIn(suite, MANY, logins);
+      await open(page, '/coupon/list', 'couponList');
+      await open(page, '/coupon/useful', 'couponUseful', { order: WASH });
+      await page.locator('[data-coupon]').first().waitFor();
+      await target(page).dblclick();
+      await waitForScreen(page, 'couponList');
+      expect(await handed(page)).toMatchObject({ from: '/coupon/useful', coupon });
+      // The list goes on working as the screen shown: forward to "添加" and back again.
+      await page.getByRole('button', { name: '添加' }).click();
+      await waitForScreen(page, 'couponAdd');
+      await goTo(page, -1);
+      await waitForScreen(page, 'couponList');
+    },
+  );
 
   it('shows "正在加载" and no "不使用优惠券" while the coupons are on their way', async () => {
     const page = await loggedIn(suite, MANY, logins);
