@@ -6,6 +6,16 @@ import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { goTo, waitForScreen } from './support/screens.ts';
 import { CODE_WORKS, MANY, NONE, handed, loggedIn, open } from './coupons.steps.ts';
+import {
+  AGENTS,
+  balanceOf,
+  customer,
+  openPay,
+  orderState,
+  payReady,
+  washCoupon,
+  washOrder,
+} from './pay.steps.ts';
 
 const suite = pageSuite();
 const logins = { count: 0 };
@@ -159,4 +169,47 @@ describe('the coupon chooser', () => {
     await page.locator('.tv-useful__none').waitFor();
     await expect(page.locator('[data-tip]').count()).resolves.toBe(0);
   });
+
+  it.each([
+    ['from the balance', 30, AGENTS.browser, undefined],
+    ['by WeChat Pay in the app', 10, AGENTS.app, '微信支付'],
+  ] as const)(
+    'a coupon that expires after it was chosen is dropped when paying %s is refused, and the price is made without it',
+    async (_how, balance, userAgent, method) => {
+      const { sandbox } = suite;
+      const user = customer(sandbox, balance);
+      const order = washOrder(sandbox, user, { price: 25 });
+      const serial = washCoupon(sandbox, user);
+      const { page } = await suite.open({ userAgent });
+      await openPay(page, sandbox, user, order);
+      const row = page.locator('[data-row="coupon"]');
+      await row.click();
+      await waitForScreen(page, 'couponUseful');
+      await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
+      await waitForScreen(page, 'orderPay');
+      await payReady(page);
+      await expect.poll(() => row.innerText()).toContain('优惠￥5.00');
+      if (method) await page.getByRole('radio', { name: method }).click();
+
+      sandbox.ctx.db
+        .prepare('UPDATE coupons SET expire_time = ? WHERE serial_no = ?')
+        .run(sandbox.ctx.now(), serial);
+      await page.getByText('立即支付').click();
+      await expect.poll(() => row.innerText()).toContain('请选择优惠券');
+      const total = Math.max(0, 25 - balance).toFixed(2);
+      await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe(`实际支付：￥${total}`);
+      expect(orderState(sandbox, order)).toMatchObject({ status: 9, coupon_serial_no: '' });
+      if (method) return;
+
+      await payReady(page);
+      await page.getByText('立即支付').click();
+      await page.getByRole('dialog', { name: '支付成功' }).waitFor();
+      expect(orderState(sandbox, order)).toMatchObject({
+        status: 1,
+        balance_paid: 2500,
+        coupon_serial_no: '',
+      });
+      expect(balanceOf(sandbox, user)).toBe(500);
+    },
+  );
 });
