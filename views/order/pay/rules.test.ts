@@ -18,13 +18,21 @@ const join = (list: unknown) =>
     : list;
 
 describe('the screen status', () => {
-  it('takes the hand-over over what was kept, and a picker’s return keeps where the screen was opened from', () => {
-    const kept = { order: { order_id: 1 }, index: 0 as const, from: '/order/list', coupon: null };
-    expect(mergeStatus(kept, { coupon: { serial_no: 'A' }, from: '/coupon/useful' })).toEqual({
-      ...kept,
-      coupon: { serial_no: 'A' },
-      from: '/order/list',
-    });
+  const kept = { order: { order_id: 1 }, index: 0 as const, from: '/order/list', coupon: null };
+
+  // A code added from the chooser comes back here two screens at once, from the add screen.
+  it.each(['/coupon/useful', '/coupon/add'])(
+    'takes the coupon handed back from %s and keeps where the screen was opened from',
+    (from) => {
+      expect(mergeStatus(kept, { coupon: { serial_no: 'A' }, from })).toEqual({
+        ...kept,
+        coupon: { serial_no: 'A' },
+        from: '/order/list',
+      });
+    },
+  );
+
+  it('takes where the screen is opened from anew', () => {
     expect(mergeStatus(kept, { order: { order_id: 2 }, from: '/service/order' }).from).toBe('/service/order');
   });
 });

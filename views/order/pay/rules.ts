@@ -23,8 +23,11 @@ export interface PayStatus {
   auto_pay?: boolean;
 }
 
-/** The routes that hand back to this screen: their `from` is not where the screen was opened from. */
-const PICKERS = ['/coupon/useful', '/user/login'];
+/**
+ * The routes that hand back to this screen: their `from` is not where the screen was opened from. A code
+ * added from the coupon chooser comes back from the add screen, past the chooser.
+ */
+const PICKERS = ['/coupon/useful', '/coupon/add', '/user/login'];
 
 /** The status merged with the hand-over (the hand-over wins; a picker's return keeps the first `from`). */
 export function mergeStatus(status: PayStatus, handed: Record<string, unknown>): PayStatus {
