@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
-import { control, openRoute, waitForScreen } from './support/screens.ts';
+import { control, goTo, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
@@ -213,6 +213,41 @@ describe('refusals of the check', () => {
     await expect(serialInput(page).inputValue()).resolves.toBe('XH20260003');
     await page.goBack();
     await waitForScreen(page, 'enterpriseDetail');
+  });
+
+  it('530 after a link opened the client inside the app: from the company list "前往查看" still opens the care', async () => {
+    // A third code for this mobile, a minute after the second.
+    await control(suite.sandbox.url).clock(130_000);
+    const { page: sharing } = await suite.open();
+    await openRoute(sharing, suite.sandbox.url, '/enterprise/list');
+    const link = await sharing.evaluate((enterprise) => {
+      const registered: string[] = [];
+      const record = (content: { link: string }) => void registered.push(content.link);
+      (window as any).wx = { onMenuShareTimeline: record, onMenuShareAppMessage: record };
+      (window as any).tarvisko.running.share('企业会员', { enterprise, isX5: 1 });
+      return registered[0];
+    }, companyId());
+    const { page } = await suite.open();
+    await page.goto(link);
+    await waitForScreen(page, 'enterpriseDetail');
+    await page.getByText(`欢迎进入${COMPANY}企业会员激活页`).waitFor();
+    // The employee leaves the page the link opened and comes to the company through the list.
+    await page.goBack();
+    await expect
+      .poll(() => page.getAttribute('#tarvisko [data-screen]', 'data-screen'))
+      .not.toBe('enterpriseDetail');
+    await goTo(page, '/enterprise/list');
+    await waitForScreen(page, 'enterpriseList');
+    await page.locator('[data-company]', { hasText: COMPANY }).locator('.tv-companies__row').click();
+    await waitForScreen(page, 'enterpriseDetail');
+    await page.getByText('立即激活企业会员').click();
+    await waitForScreen(page, 'enterpriseActivate');
+    await credentials(page, '13970000003', 'XH20260003');
+    await submit(page).click();
+    await dialog(page).getByRole('button', { name: '前往查看' }).click();
+    await waitForScreen(page, 'userLogin');
+    const stored = await page.evaluate(() => (window as any).tarvisko.running.go.INTENT_INDEX);
+    expect(stored).toBe('/enterprise/maintain');
   });
 
   it('550: the serial number is another user’s; only "确定"', async () => {

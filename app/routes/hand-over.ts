@@ -125,6 +125,8 @@ export interface HandOvers {
     cars?: Car[];
     car?: Car;
     serial_no?: string;
+    /** The welcome page was the one a start link opened. */
+    by_link?: boolean;
   };
   /** The member car, or the activation's answer. */
   '/enterprise/maintain': Moved & MemberEntry & Partial<Activated>;

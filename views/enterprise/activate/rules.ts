@@ -11,6 +11,8 @@ export interface ActivationStatus {
   car?: Car;
   enterprise: Partial<Enterprise>;
   serial_no: string;
+  /** The welcome page it came from was opened by a start link naming the company. */
+  by_link?: boolean;
 }
 
 /** Refusals of the serial number check that the screen answers itself. */
@@ -40,6 +42,7 @@ export function restoreStatus(
     car: merged.car,
     enterprise: merged.enterprise ?? {},
     serial_no: typeof merged.serial_no === 'string' ? merged.serial_no : '',
+    by_link: merged.by_link === true,
   };
   if (from === EDITOR && given.car) {
     status.index = 1;
