@@ -62,3 +62,13 @@ export function consumeSmsCode(ctx: SandboxContext, mobile: string, code: string
   if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取');
   ctx.db.prepare(`UPDATE sms_outbox SET used_at = ? WHERE id = ?`).run(now, row.id);
 }
+
+/** Makes the latest used code of that mobile and purpose usable again, counted as one wrong try of it. */
+export function returnSmsCode(ctx: SandboxContext, mobile: string, purpose = 'login'): void {
+  ctx.db
+    .prepare(
+      `UPDATE sms_outbox SET used_at = NULL, failed_attempts = failed_attempts + 1 WHERE id = (
+         SELECT id FROM sms_outbox WHERE mobile = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1)`,
+    )
+    .run(mobile, purpose);
+}

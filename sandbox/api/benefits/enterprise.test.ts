@@ -136,6 +136,27 @@ describe('serial number check', () => {
     });
   });
 
+  it('keeps the code for a mistyped serial number, counting the mistake as a wrong try of the code', async () => {
+    const mobile = '13900000009';
+    const sent = await code(mobile);
+    const ask = (serinal_no: string) =>
+      api.post('/api/business/serinalno', { mobile, code: sent, serinal_no, id: 2 });
+    expect(await ask('HL2024000X')).toMatchObject({ status: '0', message: '序列号不存在，请核对后重新输入' });
+    // The corrected serial number passes with the same code, which is then used up.
+    expect(await ask('HL20240005')).toMatchObject({ status: 200, data: { mobile } });
+    expect(await ask('HL20240005')).toMatchObject({ status: '0', message: '验证码错误，请重新输入' });
+    // Serial numbers cannot be tried out beyond the tries one code allows.
+    const other = await code(mobile);
+    const guess = (n: number) =>
+      api.post('/api/business/serinalno', { mobile, code: other, serinal_no: `GUESS${n}`, id: 2 });
+    const answers = [];
+    for (let n = 0; n < 5; n += 1) answers.push((await guess(n)).message);
+    expect(new Set(answers)).toEqual(new Set(['序列号不存在，请核对后重新输入']));
+    expect(
+      await api.post('/api/business/serinalno', { mobile, code: other, serinal_no: 'HL20240006', id: 2 }),
+    ).toMatchObject({ status: '0', message: '验证码错误次数过多，请重新获取验证码' });
+  });
+
   it('logs a new employee in with no cars, then activates a car entered afterwards', async () => {
     const passed = await check('13900000004', 'jd20240002');
     expect(passed.status).toBe(200);

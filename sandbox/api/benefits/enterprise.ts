@@ -11,7 +11,7 @@ import { Refusal } from '../envelope.ts';
 import { num, pageOf, requireId, text } from '../input.ts';
 import { operation } from '../operation.ts';
 import { openSession, type UserRow } from '../session.ts';
-import { consumeSmsCode, sendSmsCode } from '../sms.ts';
+import { consumeSmsCode, returnSmsCode, sendSmsCode } from '../sms.ts';
 import { findOrCreateUser, userRecord } from '../users.ts';
 import { dateText, DAY_MS, likePattern, memberCar } from './common.ts';
 
@@ -229,6 +229,15 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     if (e.expire <= now) throw new Refusal('该企业的会员服务已到期');
     // The code is checked before the serial number, so serial numbers cannot be tried out without a phone.
     consumeSmsCode(ctx, mobile, code, 'enterprise');
+    // A serial number the company does not have gives the code back for the corrected one, as a wrong try of
+    // it, so the tries of one code still bound the serial numbers tried with it.
+    const known = db
+      .prepare('SELECT 1 FROM enterprise_serials WHERE serial_no = ? AND enterprise_id = ?')
+      .get(serialNo, e.id);
+    if (!known) {
+      returnSmsCode(ctx, mobile, 'enterprise');
+      throw new Refusal('序列号不存在，请核对后重新输入');
+    }
     const outcome = db.transaction(() => {
       const serial = db
         .prepare('SELECT * FROM enterprise_serials WHERE serial_no = ? AND enterprise_id = ?')
