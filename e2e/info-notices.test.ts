@@ -184,6 +184,21 @@ describe('a notice opened from a start link', () => {
     await pictures(page, 'bbs-detail-start-link');
   });
 
+  it('leaves the title bar to another notice opened from the list later in the session', async () => {
+    const { page } = await suite.open(AT_HEAD_OFFICE);
+    await page.goto(`${suite.sandbox.url}/?notice_id=1`);
+    await page.waitForSelector('[data-screen="bbsDetail"][data-loaded="true"]');
+    expect(await titleBar(page).count()).toBe(0);
+    await page.goto(`${suite.sandbox.url}/#/bbs/list`);
+    await page.waitForSelector('[data-screen="bbsList"] .tv-notices__row');
+    const other = page.locator('.tv-notices__row', { hasNotText: '春节期间服务安排' }).first();
+    const title = await other.locator('.tv-notices__title').innerText();
+    await other.click();
+    await page.waitForSelector('[data-screen="bbsDetail"][data-loaded="true"]');
+    expect(await page.locator('[data-screen="bbsDetail"] .tv-notice__title').innerText()).toBe(title);
+    expect(await titleBar(page).innerText()).toBe('公告详情');
+  });
+
   it("keeps its title bar when the client's own page view opens it", async () => {
     const { page } = await suite.open(AT_HEAD_OFFICE);
     await openRoute(page, suite.sandbox.url, '/single/about');

@@ -14,13 +14,14 @@ describe('noticeRequest', () => {
 
 describe('titleHidden', () => {
   it.each([
-    ['a start link in a plain browser', { notice_id: '3', client: 'ios' }, true],
-    ['the same link in the client page view', { notice_id: '3', isX5: true }, false],
-    ['other start values', { goods: '4' }, false],
-    ['an empty notice id', { notice_id: '' }, false],
-    ['no start values', undefined, false],
-  ])('%s', (_case, start, hidden) => {
-    expect(titleHidden(start)).toBe(hidden);
+    ['a start link in a plain browser', { notice_id: '3', client: 'ios' }, { id: '3' }, true],
+    ['the same link in the client page view', { notice_id: '3', isX5: true }, { id: '3' }, false],
+    ['another notice, opened from the list later in the session', { notice_id: '3' }, { id: 5 }, false],
+    ['other start values', { goods: '4' }, { id: '4' }, false],
+    ['an empty notice id', { notice_id: '' }, { id: '' }, false],
+    ['no start values', undefined, { id: '3' }, false],
+  ])('%s', (_case, start, notice, hidden) => {
+    expect(titleHidden(start, notice)).toBe(hidden);
   });
 });
 

@@ -15,12 +15,16 @@ export function noticeRequest(notice: { id?: unknown; client?: unknown }): { id:
 }
 
 /**
- * A notice opened from a start link as a page of its own (the start values hold a `notice_id` and were not
- * made by the client's own page view, `isX5`) has no title bar.
+ * A notice opened from a start link as a page of its own (the start values hold its `notice_id` and were not
+ * made by the client's own page view, `isX5`) has no title bar. The start values stay for the whole session:
+ * another notice, opened from the list later, keeps its title bar and its way back.
  */
-export function titleHidden(start: Record<string, unknown> | null | undefined): boolean {
+export function titleHidden(
+  start: Record<string, unknown> | null | undefined,
+  notice: { id?: unknown },
+): boolean {
   if (!start) return false;
-  return !!start.notice_id && !start.isX5;
+  return !!start.notice_id && !start.isX5 && String(start.notice_id) === String(notice.id ?? '');
 }
 
 /** The address "立即前往" loads: the notice's link when `goto` is 1 and the link is an http(s) address. */
