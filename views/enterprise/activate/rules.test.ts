@@ -51,6 +51,20 @@ describe('the status of the steps', () => {
     if (given) expect(status.car).toEqual(given);
   });
 
+  it.each([
+    ['begun on the page a link opened', {}, { enterprise: company, by_link: true }, true],
+    ['back from the editor, begun so', { enterprise: company, by_link: true }, { from: '/car/edit' }, true],
+    [
+      'begun from the company list after such a visit',
+      { enterprise: company, by_link: true },
+      { enterprise: company, by_link: false },
+      false,
+    ],
+    ['nothing said', {}, { enterprise: company }, false],
+  ])('whether it was opened by a link: %s', (_case, stored, handed, linked) => {
+    expect(restoreStatus(stored, handed as never).by_link).toBe(linked);
+  });
+
   it('takes the handed values over the stored ones', () => {
     const other = { id: 3, name: '禾木' };
     expect(restoreStatus({ index: 0, enterprise: company }, { enterprise: other }).enterprise).toEqual(other);
