@@ -4,7 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { screenOf, waitForScreen } from './support/screens.ts';
-import { balanceOf, customer, openPay, orderState, routeOf, washOrder, stillPage } from './pay.steps.ts';
+import {
+  balanceOf,
+  customer,
+  openPay,
+  orderState,
+  payReady,
+  routeOf,
+  washCoupon,
+  washOrder,
+  stillPage,
+} from './pay.steps.ts';
 
 const suite = pageSuite();
 
@@ -86,5 +96,53 @@ describe('paying from the balance', () => {
     await page.getByText('立即支付').click();
     await page.getByRole('dialog', { name: '支付成功' }).waitFor();
     expect(orderState(sandbox, order).status).toBe(1);
+  });
+});
+
+describe('an order changed on the server since the screen priced it', () => {
+  it('a coupon used meanwhile is dropped once the payment is refused, and the order is then paid without it', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 30);
+    const order = washOrder(sandbox, user, { price: 25 });
+    const serial = washCoupon(sandbox, user);
+    const { page } = await suite.open();
+    await openPay(page, sandbox, user, order);
+    const row = page.locator('[data-row="coupon"]');
+    await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
+    await row.click();
+    await waitForScreen(page, 'couponUseful');
+    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    await expect.poll(() => page.locator('[data-row="balance"]').innerText()).toContain('-￥20.00');
+
+    // Another order of the customer takes the coupon.
+    sandbox.ctx.db
+      .prepare(`UPDATE coupons SET status = 1, used_order = 'order:0' WHERE serial_no = ?`)
+      .run(serial);
+    await page.getByText('立即支付').click();
+    await page.getByText('该优惠券已使用').first().waitFor();
+    await expect.poll(() => row.innerText()).toContain('请选择优惠券');
+    await expect.poll(() => page.locator('[data-row="balance"]').innerText()).toContain('-￥25.00');
+    expect(orderState(sandbox, order).status).toBe(9);
+
+    await page.getByText('立即支付').click();
+    await page.getByRole('dialog', { name: '支付成功' }).waitFor();
+    expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2500, coupon_serial_no: '' });
+    expect(balanceOf(sandbox, user)).toBe(500);
+  });
+
+  it('an order cancelled meanwhile is said to be no longer payable and its detail opens', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 30);
+    const order = washOrder(sandbox, user, { price: 25 });
+    const { page } = await suite.open();
+    await openPay(page, sandbox, user, order);
+    sandbox.ctx.db.prepare(`UPDATE orders SET status = 6 WHERE id = ?`).run(order);
+    await page.getByText('立即支付').click();
+    await waitForScreen(page, 'orderDetail');
+    expect(await routeOf(page)).toBe('/order/detail');
+    await page.getByText('您的订单已取消').waitFor();
+    expect(balanceOf(sandbox, user)).toBe(3000);
   });
 });

@@ -70,7 +70,7 @@ describe('payOrder', () => {
     expect(go).not.toHaveBeenCalled();
     alert.mock.calls[0][3]();
     expect(go).toHaveBeenCalledWith('/order/detail', { order_id: 42 });
-    expect(done).toHaveBeenCalledExactlyOnceWith(undefined, true);
+    expect(done).toHaveBeenCalledExactlyOnceWith(undefined, true, false);
   });
 
   it('a membership order paid: its detail opens at once beside the dialog', () => {
@@ -86,18 +86,18 @@ describe('payOrder', () => {
     payOrder(info(), done);
     expect(alert).toHaveBeenCalledExactlyOnceWith(PAY_FAILED);
     expect(go).not.toHaveBeenCalled();
-    expect(done).toHaveBeenCalledExactlyOnceWith({ order_id: 42, status: 9 }, false);
+    expect(done).toHaveBeenCalledExactlyOnceWith({ order_id: 42, status: 9 }, false, false);
   });
 
-  it('a refused request ends without a success', () => {
-    const { payOrder, alert, go } = harness(undefined, {
-      status: 400,
-      message: '订单已支付完成！',
-    } as Outcome);
+  it.each([
+    ['refused by the server', { status: 400, message: '该优惠券已使用' } as Outcome, true],
+    ['lost on the network', -4 as Outcome, false],
+  ])('a request %s ends without a success, telling whether it was refused', (_name, outcome, refused) => {
+    const { payOrder, alert, go } = harness(undefined, outcome);
     const done = vi.fn();
     payOrder(info(), done);
     expect(alert).not.toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
-    expect(done).toHaveBeenCalledExactlyOnceWith(undefined, false);
+    expect(done).toHaveBeenCalledExactlyOnceWith(undefined, false, refused);
   });
 });

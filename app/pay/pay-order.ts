@@ -35,10 +35,15 @@ export interface PayOrderOptions {
 }
 
 /**
- * Called once when the request ends: with the server's order when it reported the payment failed, and
- * whether the order was paid.
+ * Called once when the request ends: with the server's order when it reported the payment failed, whether
+ * the order was paid, and whether the server refused the request (the order, its coupon or the balance
+ * changed since the screen priced it; the API client has shown why).
  */
-export type PayOrderDone = (order: Record<string, unknown> | undefined, paid: boolean) => void;
+export type PayOrderDone = (
+  order: Record<string, unknown> | undefined,
+  paid: boolean,
+  refused: boolean,
+) => void;
 export type PayOrder = (payInfo: PayInfo, done?: PayOrderDone) => void;
 
 export const PAY_FAILED = '支付失败！';
@@ -47,7 +52,7 @@ export function createPayOrder({ api, alert, go }: PayOrderOptions): PayOrder {
   return (info, done = () => undefined) => {
     let failed: Record<string, unknown> | undefined;
     let paid = false;
-    const report = () => done(failed, paid);
+    const report = (outcome: Outcome) => done(failed, paid, typeof outcome === 'object' && outcome !== null);
     const settled = (answer: { charge?: unknown; order?: Record<string, unknown> } | undefined) => {
       if (Number(answer?.charge) === 1) {
         failed = answer?.order ?? {};
