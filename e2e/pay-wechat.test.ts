@@ -227,4 +227,32 @@ describe('in the app shell', () => {
     });
     expect(balanceOf(sandbox, user)).toBe(0);
   });
+
+  it('a coupon used meanwhile: the refused payment drops it and prices the order again', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 10);
+    const order = washOrder(sandbox, user, { price: 25 });
+    const serial = washCoupon(sandbox, user);
+    const { page } = await suite.open({ userAgent: AGENTS.app });
+    await openPay(page, sandbox, user, order);
+    const row = page.locator('[data-row="coupon"]');
+    await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
+    await row.click();
+    await waitForScreen(page, 'couponUseful');
+    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥10.00');
+
+    sandbox.ctx.db
+      .prepare(`UPDATE coupons SET status = 1, used_order = 'order:0' WHERE serial_no = ?`)
+      .run(serial);
+    await page.getByRole('radio', { name: '微信支付' }).click();
+    await page.getByText('立即支付').click();
+    await page.getByText('该优惠券已使用').first().waitFor();
+    await expect.poll(() => row.innerText()).toContain('请选择优惠券');
+    await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥15.00');
+    expect(await sheet(page).count()).toBe(0);
+    expect(paymentsOf(sandbox, order).all).toBe(0);
+  });
 });

@@ -27,6 +27,7 @@ const info: PayInfo = {
   index: 0,
 };
 
+/** A channel harness; an answer that is an `Outcome` other than 0 is how that request fails. */
 function harness(inApp: boolean, page: Partial<PayPage>, answers: Record<string, unknown> = {}) {
   const requests: Array<[string, Record<string, unknown>]> = [];
   const call =
@@ -34,6 +35,7 @@ function harness(inApp: boolean, page: Partial<PayPage>, answers: Record<string,
     (input: Record<string, unknown>, target: (a: unknown) => void, report: (o: Outcome) => void) => {
       requests.push([name, input]);
       if (answers[name] === undefined) return report(-1);
+      if (failures.has(answers[name])) return report(answers[name] as Outcome);
       target(answers[name]);
       report(0);
     };
@@ -65,6 +67,9 @@ function harness(inApp: boolean, page: Partial<PayPage>, answers: Record<string,
     channels.pay({ payInfo: info, payType, keep, done: (o) => outcomes.push(o) });
   return { channels, requests, outcomes, keep, location, pay };
 }
+
+const REFUSED = { status: 400, message: '该优惠券已使用' } as unknown as Outcome;
+const failures = new Set<unknown>([REFUSED, -4]);
 
 const transaction = { transaction: { id: 9, unique_transaction_id: 'U9', prepay_id: 'wxPRE' } };
 
@@ -118,6 +123,30 @@ describe('WeChat app payment', () => {
     expect(sendPaymentRequest).not.toHaveBeenCalled();
     expect(outcomes).toEqual([{ kind: 'ended' }]);
   });
+
+  it.each<[string, boolean, Partial<PayPage>, number, string]>([
+    [
+      'WeChat in the app',
+      true,
+      { Wechat: { isInstalled: vi.fn(), sendPaymentRequest: vi.fn() } },
+      1,
+      'prePay',
+    ],
+    ['Alipay in the app', true, { alipay: { pay: vi.fn() } }, 2, 'prePay'],
+    ['WeChat in a page', false, { wx: { chooseWXPay: vi.fn() } }, 1, 'defrayWeChat'],
+  ])(
+    '%s: a request the server refuses ends as refused; one lost on the network does not',
+    (_name, inApp, page, type, endpoint) => {
+      for (const [answer, outcome] of [
+        [REFUSED, { kind: 'ended', refused: true }],
+        [-4, { kind: 'ended' }],
+      ] as const) {
+        const { outcomes, pay } = harness(inApp, page, { [endpoint]: answer });
+        pay(type);
+        expect(outcomes).toEqual([outcome]);
+      }
+    },
+  );
 });
 
 describe('WeChat page payment', () => {

@@ -9,8 +9,11 @@ export type PayOutcome =
   | { kind: 'paid' }
   /** The customer cancelled, or the channel refused; `message` says which. */
   | { kind: 'cancelled' | 'failed'; message: string }
-  /** A request failed: the API client has said why. */
-  | { kind: 'ended' }
+  /**
+   * A request failed: the API client has said why. `refused`: the server refused it (the order, its coupon or
+   * the balance changed since the screen priced it).
+   */
+  | { kind: 'ended'; refused?: true }
   /** The client is leaving for an outside payment page. */
   | { kind: 'left' };
 
@@ -96,6 +99,10 @@ export const CANCELLED = '支付已取消';
 
 const twoDecimals = (value: number) => Number(value).toFixed(2);
 
+/** How a failed request ended the payment. */
+const ended = (outcome: Outcome): PayOutcome =>
+  typeof outcome === 'object' && outcome !== null ? { kind: 'ended', refused: true } : { kind: 'ended' };
+
 function queryText(fields: [string, unknown][]): string {
   return fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`).join('&');
 }
@@ -122,7 +129,7 @@ export function createChannels(options: ChannelOptions): Channels {
       },
       (outcome) => {
         if (outcome === 0 && transaction) next(transaction);
-        else done({ kind: 'ended' });
+        else done(ended(outcome));
       },
     );
   }
@@ -175,7 +182,7 @@ export function createChannels(options: ChannelOptions): Channels {
       },
       (outcome) => {
         const wx = options.page().wx;
-        if (outcome !== 0 || !answer) return done({ kind: 'ended' });
+        if (outcome !== 0 || !answer) return done(ended(outcome));
         if (!wx) return done({ kind: 'failed', message: '微信支付不可用' });
         wx.chooseWXPay({
           timestamp: answer.timeStamp,
