@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
-import { screenOf, waitForScreen } from './support/screens.ts';
+import { goTo, screenOf, waitForScreen } from './support/screens.ts';
 import {
   balanceOf,
   customer,
@@ -50,6 +50,38 @@ describe('paying from the balance', () => {
     expect(await routeOf(page)).toBe('/order/detail');
     expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2500 });
     expect(balanceOf(sandbox, user)).toBe(500);
+  });
+
+  it('an order paid with a coupon leaves nothing behind: the next order opens without that coupon', async () => {
+    const { sandbox } = suite;
+    const user = customer(sandbox, 60);
+    const [first, next] = [washOrder(sandbox, user), washOrder(sandbox, user)];
+    washCoupon(sandbox, user);
+    const { page } = await suite.open();
+    await openPay(page, sandbox, user, first);
+    const row = page.locator('[data-row="coupon"]');
+    await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
+    await row.click();
+    await waitForScreen(page, 'couponUseful');
+    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    await page.getByText('立即支付').click();
+    const dialog = page.getByRole('dialog', { name: '支付成功' });
+    await dialog.getByText('确定').click();
+    await waitForScreen(page, 'orderDetail');
+    expect(orderState(sandbox, first).status).toBe(1);
+
+    await goTo(page, '/order/list');
+    await waitForScreen(page, 'orderList');
+    await goTo(page, '/order/detail', { order_id: next });
+    await waitForScreen(page, 'orderDetail');
+    await page.getByText('立即支付', { exact: true }).click();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    expect(await row.innerText()).toContain('优惠券（0张可用）');
+    expect(await page.getByText('该优惠券已使用').count()).toBe(0);
+    expect(await page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥0.00');
   });
 
   it('settles once when "立即支付" is tapped twice', async () => {

@@ -35,6 +35,24 @@ describe('the screen status', () => {
   it('takes where the screen is opened from anew', () => {
     expect(mergeStatus(kept, { order: { order_id: 2 }, from: '/service/order' }).from).toBe('/service/order');
   });
+
+  const paid = {
+    order: { order_id: 1, id: 1 },
+    index: 0 as const,
+    from: '/order/list',
+    coupon: { serial_no: 'A' },
+    payType: 4,
+  };
+  it.each([
+    ['the same order again', { order: { id: 1 }, index: 0 }, { serial_no: 'A' }, 4],
+    ['the same order without its index', { order: { order_id: 1 } }, { serial_no: 'A' }, 4],
+    ['another wash order', { order: { order_id: 2 }, index: 0 }, undefined, undefined],
+    ['a membership order of the same id', { order: { id: 1 }, index: 1 }, undefined, undefined],
+  ])('a hand-over of %s keeps the coupon and pay type only for that order', (_n, handed, coupon, payType) => {
+    const merged = mergeStatus(paid, handed);
+    expect([merged.coupon, merged.payType]).toEqual([coupon, payType]);
+    expect(merged.order).toEqual(handed.order);
+  });
 });
 
 describe('order texts', () => {

@@ -29,11 +29,23 @@ export interface PayStatus {
  */
 const PICKERS = ['/coupon/useful', '/coupon/add', '/user/login'];
 
-/** The status merged with the hand-over (the hand-over wins; a picker's return keeps the first `from`). */
+const orderKey = (order: PayOrderRecord | undefined, index: unknown) =>
+  `${Number(index) === 1 ? 1 : 0}:${String(order?.order_id ?? order?.id ?? '')}`;
+
+/**
+ * The status merged with the hand-over (the hand-over wins; a picker's return keeps the first `from`). A
+ * hand-over of another order starts afresh: what was kept for an earlier order (its coupon, pay type, origin
+ * or payment record) is not this one's.
+ */
 export function mergeStatus(status: PayStatus, handed: Record<string, unknown>): PayStatus {
-  const merged: PayStatus = { ...status, ...(handed as PayStatus) };
-  if (typeof handed.from === 'string' && PICKERS.includes(handed.from) && status.from !== undefined)
-    merged.from = status.from;
+  const order = handed.order as PayOrderRecord | undefined;
+  const kept =
+    order && status.order && orderKey(order, handed.index) !== orderKey(status.order, status.index)
+      ? {}
+      : status;
+  const merged: PayStatus = { ...kept, ...(handed as PayStatus) };
+  if (typeof handed.from === 'string' && PICKERS.includes(handed.from) && kept.from !== undefined)
+    merged.from = kept.from;
   return merged;
 }
 
