@@ -315,3 +315,70 @@ describe('the bank card payment of the payment centre (ccbPay)', () => {
     });
   });
 });
+
+describe('a membership order whose goods were taken off the shelf', () => {
+  /** An unpaid membership order of 15 yuan for the first goods, put in the goods status given. */
+  function membershipOrder(userId: number, goodsStatus: number) {
+    const db = sandbox.ctx.db;
+    const now = sandbox.ctx.now();
+    const goods = db.prepare(`SELECT id FROM goods ORDER BY id LIMIT 1`).get() as { id: number };
+    const car = db.prepare(`SELECT id FROM cars ORDER BY id LIMIT 1`).get() as { id: number };
+    const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
+    const { status } = db.prepare(`SELECT status FROM goods WHERE id = ?`).get(goods.id) as {
+      status: number;
+    };
+    restore = () => db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(status, goods.id);
+    db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(goodsStatus, goods.id);
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
+             expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, 1500, 1500, ?, ?, ?, ?)`,
+        )
+        .run(`M${now}${++mobileSeq}`, userId, goods.id, car.id, community.id, now, now, now, now)
+        .lastInsertRowid,
+    );
+  }
+  let restore = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    [1, 200, ''],
+    [3, '0', '此订单已不可支付！'],
+  ])(
+    'goods status %i: a channel payment is offered (200) or refused',
+    async (goodsStatus, status, message) => {
+      const user = customer();
+      const order = membershipOrder(user.id, goodsStatus);
+      const answer = await postJson('/common/wechat/example/getPayparam.php', {
+        uid: user.id,
+        order_id: order,
+        amount: '15.00',
+        index: 1,
+        sessionId: user.session,
+      });
+      expect([answer.status, status === 200 ? '' : answer.message]).toEqual([status, message]);
+    },
+  );
+
+  it('withdrawn after the payment was offered, the approval is refused and the order stays unpaid', async () => {
+    const user = customer(1500);
+    const order = membershipOrder(user.id, 1);
+    const { data } = await postJson('/common/wechat/example/getPayparam.php', {
+      uid: user.id,
+      order_id: order,
+      amount: '10.00',
+      index: 1,
+      sessionId: user.session,
+    });
+    sandbox.ctx.db
+      .prepare(`UPDATE goods SET status = 3 WHERE id = (SELECT goods_id FROM mall_orders WHERE id = ?)`)
+      .run(order);
+    const answer = await finish(data.transaction.prepay_id, 'approve');
+    expect(answer).toMatchObject({ status: '0', data: { transaction: { status: 3 } } });
+    expect(sandbox.ctx.db.prepare(`SELECT status FROM mall_orders WHERE id = ?`).get(order)).toEqual({
+      status: 9,
+    });
+    expect(balanceOf(user.id)).toBe(1500);
+  });
+});

@@ -48,6 +48,8 @@ interface Payable {
   due: number;
   serviceIds: number[];
   goodsId?: number;
+  /** A membership order's goods status: above 2 the goods are off the shelf and no longer sold. */
+  goodsStatus?: number;
   carType: number;
   cityCode: string;
 }
@@ -67,6 +69,7 @@ function payable(
           due: m.amountCents,
           serviceIds: [],
           goodsId: m.goodsId,
+          goodsStatus: m.goodsStatus,
           carType: m.carType,
           cityCode: '',
         }
@@ -167,6 +170,9 @@ export function pricedCoupon(
   return pricingsOf(db).get(`${userId}|${key}`) ?? '';
 }
 
+/** Goods taken off the shelf are no longer sold, through a channel as from the balance. */
+const offShelf = (order: Payable) => (order.goodsStatus ?? 0) > 2;
+
 /** The order a payment is for, checked to be the user's and unpaid, with what is left to pay on it. */
 export function unpaidOrder(
   db: Database.Database,
@@ -178,6 +184,7 @@ export function unpaidOrder(
   if (!order || order.userId !== user.id) throw new Refusal('订单不存在');
   if (order.status !== ORDER.UNPAID)
     throw new Refusal(order.status <= 5 ? '订单已支付完成！' : '此订单已不可支付！');
+  if (offShelf(order)) throw new Refusal('此订单已不可支付！');
   return order;
 }
 
@@ -277,7 +284,7 @@ export function finishPayment(ctx: SandboxContext, id: number, approve: boolean)
       return finish(db, p.id, PAID, now, '充值成功');
     }
     const order = payable(db, p.user_id, p.kind, p.order_id!);
-    if (!order || order.status !== ORDER.UNPAID)
+    if (!order || order.status !== ORDER.UNPAID || offShelf(order))
       return finish(db, p.id, REFUSED_AT_SETTLING, now, '订单已不可支付');
     let pricing: ReturnType<typeof priced>;
     try {
