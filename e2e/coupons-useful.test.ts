@@ -15,6 +15,7 @@ import {
   payReady,
   washCoupon,
   washOrder,
+  chooseWashCoupon,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -183,11 +184,7 @@ describe('the coupon chooser', () => {
       const { page } = await suite.open({ userAgent });
       await openPay(page, sandbox, user, order);
       const row = page.locator('[data-row="coupon"]');
-      await row.click();
-      await waitForScreen(page, 'couponUseful');
-      await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
-      await waitForScreen(page, 'orderPay');
-      await payReady(page);
+      await chooseWashCoupon(page);
       await expect.poll(() => row.innerText()).toContain('优惠￥5.00');
       if (method) await page.getByRole('radio', { name: method }).click();
 

@@ -14,6 +14,8 @@ import {
   washCoupon,
   washOrder,
   stillPage,
+  chooseWashCoupon,
+  useCouponElsewhere,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -61,11 +63,7 @@ describe('paying from the balance', () => {
     await openPay(page, sandbox, user, first);
     const row = page.locator('[data-row="coupon"]');
     await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
-    await row.click();
-    await waitForScreen(page, 'couponUseful');
-    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
-    await waitForScreen(page, 'orderPay');
-    await payReady(page);
+    await chooseWashCoupon(page);
     await page.getByText('立即支付').click();
     const dialog = page.getByRole('dialog', { name: '支付成功' });
     await dialog.getByText('确定').click();
@@ -141,17 +139,11 @@ describe('an order changed on the server since the screen priced it', () => {
     await openPay(page, sandbox, user, order);
     const row = page.locator('[data-row="coupon"]');
     await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
-    await row.click();
-    await waitForScreen(page, 'couponUseful');
-    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
-    await waitForScreen(page, 'orderPay');
-    await payReady(page);
+    await chooseWashCoupon(page);
     await expect.poll(() => page.locator('[data-row="balance"]').innerText()).toContain('-￥20.00');
 
     // Another order of the customer takes the coupon.
-    sandbox.ctx.db
-      .prepare(`UPDATE coupons SET status = 1, used_order = 'order:0' WHERE serial_no = ?`)
-      .run(serial);
+    useCouponElsewhere(sandbox, serial);
     await page.getByText('立即支付').click();
     await page.getByText('该优惠券已使用').first().waitFor();
     await expect.poll(() => row.innerText()).toContain('请选择优惠券');

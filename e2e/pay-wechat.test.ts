@@ -18,6 +18,8 @@ import {
   washCoupon,
   washOrder,
   stillPage,
+  chooseWashCoupon,
+  useCouponElsewhere,
 } from './pay.steps.ts';
 
 const suite = pageSuite();
@@ -237,16 +239,10 @@ describe('in the app shell', () => {
     await openPay(page, sandbox, user, order);
     const row = page.locator('[data-row="coupon"]');
     await expect.poll(() => row.innerText()).toContain('优惠券（1张可用）');
-    await row.click();
-    await waitForScreen(page, 'couponUseful');
-    await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
-    await waitForScreen(page, 'orderPay');
-    await payReady(page);
+    await chooseWashCoupon(page);
     await expect.poll(() => page.locator('.tv-pay__total').innerText()).toBe('实际支付：￥10.00');
 
-    sandbox.ctx.db
-      .prepare(`UPDATE coupons SET status = 1, used_order = 'order:0' WHERE serial_no = ?`)
-      .run(serial);
+    useCouponElsewhere(sandbox, serial);
     await page.getByRole('radio', { name: '微信支付' }).click();
     await page.getByText('立即支付').click();
     await page.getByText('该优惠券已使用').first().waitFor();

@@ -121,6 +121,21 @@ export async function payReady(page: Page): Promise<void> {
   await page.waitForSelector('.tv-boot-progress', { state: 'detached' });
 }
 
+/** On the payment screen: "使用 洗车立减5元" on the coupon chooser, back on the screen once it is priced again. */
+export async function chooseWashCoupon(page: Page): Promise<void> {
+  await page.locator('[data-row="coupon"]').click();
+  await waitForScreen(page, 'couponUseful');
+  await page.getByRole('button', { name: '使用 洗车立减5元', exact: true }).click();
+  await waitForScreen(page, 'orderPay');
+  await payReady(page);
+}
+
+/** Another order of the customer takes the coupon meanwhile. */
+export const useCouponElsewhere = (sandbox: Sandbox, serial: string) =>
+  sandbox.ctx.db
+    .prepare(`UPDATE coupons SET status = 1, used_order = 'order:0' WHERE serial_no = ?`)
+    .run(serial);
+
 export const orderState = (sandbox: Sandbox, id: number) =>
   sandbox.ctx.db
     .prepare(`SELECT status, paid_amount, balance_paid, coupon_serial_no FROM orders WHERE id = ?`)
