@@ -1,5 +1,6 @@
 // The payment channels: WeChat Pay (the WeChat app through the app shell's plug-in, or the WeChat page
 // interface), Alipay (the app shell's plug-in, or the operator's web cashier) and the bank's payment page.
+import { isFailure } from '../api/client.ts';
 import type { Outcome } from '../api/types.ts';
 import type { PayInfo } from './pay-order.ts';
 import { createWXSign } from './sign.ts';
@@ -101,7 +102,7 @@ const twoDecimals = (value: number) => Number(value).toFixed(2);
 
 /** How a failed request ended the payment. */
 const ended = (outcome: Outcome): PayOutcome =>
-  typeof outcome === 'object' && outcome !== null ? { kind: 'ended', refused: true } : { kind: 'ended' };
+  isFailure(outcome) ? { kind: 'ended', refused: true } : { kind: 'ended' };
 
 function queryText(fields: [string, unknown][]): string {
   return fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`).join('&');

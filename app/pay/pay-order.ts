@@ -1,4 +1,5 @@
 // `payOrder`: settles an order from the balance (and coupon) when nothing is left to pay through a channel.
+import { isFailure } from '../api/client.ts';
 import type { Outcome } from '../api/types.ts';
 
 /** The payment record: built when the customer pays, sent to the settling endpoints, kept across a page payment. */
@@ -52,7 +53,7 @@ export function createPayOrder({ api, alert, go }: PayOrderOptions): PayOrder {
   return (info, done = () => undefined) => {
     let failed: Record<string, unknown> | undefined;
     let paid = false;
-    const report = (outcome: Outcome) => done(failed, paid, typeof outcome === 'object' && outcome !== null);
+    const report = (outcome: Outcome) => done(failed, paid, isFailure(outcome));
     const settled = (answer: { charge?: unknown; order?: Record<string, unknown> } | undefined) => {
       if (Number(answer?.charge) === 1) {
         failed = answer?.order ?? {};
