@@ -24,7 +24,7 @@ describe('a screen on the navigation contract', () => {
     expect(go.PARAMETERS).toEqual({ order_id: 7, code: 'A7' });
   });
 
-  it('hands a value back one step', () => {
+  it('hands a value back one step, once (a double tap on a choice goes back one step only)', () => {
     const car = { car_id: 3 } as never;
     const screen = defineComponent({
       setup() {
@@ -33,6 +33,7 @@ describe('a screen on the navigation contract', () => {
       },
     });
     const { wrapper, go } = mountScreen(screen);
+    void wrapper.find('button').trigger('click');
     void wrapper.find('button').trigger('click');
     expect(go.calls).toEqual([{ target: -1, parameters: { car } }]);
   });

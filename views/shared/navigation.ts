@@ -13,11 +13,17 @@ export function useHandOver<P extends RoutePath>(path: P): HandOver<P> {
   return { ...(go?.PARAMETERS ?? {}) } as HandOver<P>;
 }
 
-/** Goes back one step handing `value` to the screen before (the car list hands its chosen car back). */
+/**
+ * Goes back one step handing `value` to the screen before (the car list hands its chosen car back), once: a
+ * second call (a double tap on a choice) would go back again, past the screen the choice was for.
+ */
 export function useHandBack<P extends keyof HandBacks>(path: P): (value: HandBacks[P]) => void {
   void path;
   const { go } = useServices();
+  let handed = false;
   return (value) => {
+    if (handed) return;
+    handed = true;
     go(-1, value as unknown as Record<string, unknown>);
   };
 }
