@@ -37,7 +37,7 @@ export type { Endpoint, Outcome, Envelope, Report, TypedEndpoint, AnswerTarget }
 export type { Api, EndpointName, RequestOf, AnswerOf, EndpointOf, Endpoints } from './api/index.ts';
 export type * from './api/answers/index.ts';
 export type { Services } from './services.ts';
-export type { ZeVedu } from './session/ze-vedu.ts';
+export type { BankUser, ZeVedu } from './session/ze-vedu.ts';
 export type { PayInfo, PayOutcome, PayMethod, PriceParts, PayServices } from './pay/index.ts';
 export { ROUTES, screenName, layoutName } from './routes/table.ts';
 

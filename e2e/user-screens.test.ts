@@ -174,11 +174,37 @@ describe('the bank channel', () => {
     });
   });
 
-  it('refuses a record whose signature does not match: no session, the decoder says why', async () => {
+  it('refuses a record whose signature does not match: no session, the decoder says why, no live button', async () => {
     const page = await fromBank({ mobile: '13912340011', sz_user_id: 'dodu-5502', isNewUser: 0 }, true);
     await expect.poll(() => dialogText(page)).toContain('指纹校验失败');
     expect(await screenOf(page)).toBe('userLogin');
+    const button = page.locator('.tv-login .i-button');
+    await expect.poll(() => button.getAttribute('aria-disabled')).toBe('true');
+    const logins: string[] = [];
+    page.on('request', (r) => r.url().includes('zeVeduLogin') && logins.push(r.url()));
+    await button.click({ force: true });
+    await button.press('Enter');
+    expect(logins).toEqual([]);
     expect(db().prepare('SELECT 1 FROM users WHERE mobile = ?').get('13912340011')).toBeUndefined();
+  });
+
+  it('decodes the link once, and a login without the signature is refused after a signed one', async () => {
+    const decodes: string[] = [];
+    const record = { mobile: '13912340012', sz_user_id: 'dodu-5503', isNewUser: 1 };
+    const page = await fromBank(record);
+    await expect.poll(() => page.locator('[data-test="bank-user"]').innerText()).toContain('13912340012');
+    // The screen's own decode is answered (and shown) by now: any later one would be the tap's.
+    page.on('request', (r) => r.url().includes('decode.php') && decodes.push(r.url()));
+    await page.getByText('登录', { exact: true }).last().click();
+    await waitForScreen(page, 'userHome');
+    expect(decodes).toEqual([]);
+    // Anyone who knows the mobile and the bank's user id, with no signature.
+    const bare = await fetch(`${suite.sandbox.url}/api/user/zeVeduLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: record.mobile, sz_user_id: record.sz_user_id }),
+    });
+    expect(await bare.json()).toMatchObject({ status: '0', data: null });
   });
 });
 

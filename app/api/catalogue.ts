@@ -52,7 +52,14 @@ const LOGIN = {
     'post',
     'CURRENT',
     '/user/zeVeduLogin',
-    { mobile: '手机号码', sz_user_id: 'dodu用户ID', isNewUser: '是不是新用户' },
+    // The bank's signed values go along, so that the server checks the bank's signature itself.
+    {
+      mobile: '手机号码',
+      sz_user_id: 'dodu用户ID',
+      isNewUser: '是不是新用户',
+      params: '参数串',
+      sign: '指纹',
+    },
   ],
   extra: ['登录', 'post', 'CURRENT', '/user/login', { mobile: typedMobile, code: typedCode }],
 } satisfies Record<string, Declaration>;

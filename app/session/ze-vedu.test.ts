@@ -49,45 +49,50 @@ describe('the bank channel', () => {
     expect([zeVedu.on, zeVedu.handed()]).toEqual([target === 'zeVedu', handed]);
   });
 
-  it('logs in with the decoded mobile and bank user id, decoding afresh each time', () => {
+  it('decodes once for the screen, and logs in with the decoded user and the signed values', () => {
     const { zeVedu, sent } = channel('zeVedu', { params: 'eyJ9', sign: 'ab' });
+    const users: unknown[] = [];
+    zeVedu.user((u) => users.push(u));
     const records: unknown[] = [];
     const outcomes: Outcome[] = [];
     zeVedu.login(
+      bank,
       (r) => records.push(r),
       (o) => outcomes.push(o),
     );
     zeVedu.login(
+      bank,
       (r) => records.push(r),
       (o) => outcomes.push(o),
     );
-    expect(sent.decode).toEqual([
-      { params: 'eyJ9', sign: 'ab' },
-      { params: 'eyJ9', sign: 'ab' },
-    ]);
-    expect(sent.login).toEqual([bank, bank]);
+    expect(sent.decode).toEqual([{ params: 'eyJ9', sign: 'ab' }]);
+    expect(users).toEqual([bank]);
+    const signed = { ...bank, params: 'eyJ9', sign: 'ab' };
+    expect(sent.login).toEqual([signed, signed]);
     expect([records, outcomes]).toEqual([
       [record, record],
       [0, 0],
     ]);
   });
 
-  it.each([
-    [
-      'a refused decode',
-      { params: 'eyJ9', sign: 'ab' },
-      'refused' as const,
-      { status: '0', message: '指纹校验失败' },
-    ],
-    ['nothing handed over', {}, 'ok' as const, -1],
-  ])('sends no login after %s and reports it', (_case, query, decoded, outcome) => {
-    const { zeVedu, sent } = channel('zeVedu', query, decoded);
+  it('sends no login and reports -1 when nothing was handed over', () => {
+    const { zeVedu, sent } = channel('zeVedu', {});
     const outcomes: Outcome[] = [];
     zeVedu.login(
+      bank,
       () => undefined,
       (o) => outcomes.push(o),
     );
-    expect(sent.login).toEqual([]);
-    expect(outcomes).toEqual([outcome]);
+    expect([sent.login, outcomes]).toEqual([[], [-1]]);
+  });
+
+  it('reports a refused decode to the screen', () => {
+    const { zeVedu, sent } = channel('zeVedu', { params: 'eyJ9', sign: 'ab' }, 'refused');
+    const outcomes: Outcome[] = [];
+    zeVedu.user(
+      () => undefined,
+      (o) => outcomes.push(o),
+    );
+    expect([sent.login, outcomes]).toEqual([[], [{ status: '0', message: '指纹校验失败' }]]);
   });
 });

@@ -1,12 +1,11 @@
 // The operator's web-site helpers (/common/...) and the payment centre: the forwarder, the caller's IP,
 // WeChat tickets and payment parameters, the bank app's user decoding, prePay, the WeChat binding of the
 // second API server, and the sandbox pages of the Alipay and bank payments.
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { basePrefix, type BaseName } from '../api/bases.ts';
 import { checkMobile } from '../api/checks.ts';
-import { vouchBankUser } from '../api/core/accounts.ts';
+import { verifyZeVedu } from '../api/bank-sign.ts';
 import { Refusal, REFUSED } from '../api/envelope.ts';
 import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
 import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
@@ -81,20 +80,7 @@ const CHANNELS: Record<number, Channel> = {
   [RECHARGE.BANK]: 'bank',
 };
 
-function zeVeduKey(ctx: SandboxContext): string {
-  const key = (ctx.settings.sandbox as { zeVeduKey?: unknown }).zeVeduKey;
-  if (typeof key !== 'string' || !key) throw new Error('settings: sandbox.zeVeduKey is missing');
-  return key;
-}
-
-/** Signs a bank-app user record the way the bank app hands it over (for tests and the sandbox pages). */
-export function zeVeduParams(
-  ctx: SandboxContext,
-  record: Record<string, unknown>,
-): { params: string; sign: string } {
-  const params = Buffer.from(JSON.stringify(record), 'utf8').toString('base64');
-  return { params, sign: createHmac('md5', zeVeduKey(ctx)).update(params).digest('hex') };
-}
+export { zeVeduParams } from '../api/bank-sign.ts';
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   forward.register(app, ctx);
@@ -218,24 +204,11 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     (_input, { request }) => ({ ip: request.ip }),
   );
 
-  // decodeZeVedu: the user record the bank app hands over, checked against its keyed digest.
-  operation(app, ctx, { base: 'HOME', path: '/common/zeVedu/decode.php', method: 'both' }, (input) => {
-    const params = requireText(input, 'params', '参数串');
-    const sign = requireText(input, 'sign', '指纹').toLowerCase();
-    const expected = Buffer.from(createHmac('md5', zeVeduKey(ctx)).update(params).digest('hex'));
-    if (sign.length !== expected.length || !timingSafeEqual(Buffer.from(sign), expected))
-      throw new Refusal('指纹校验失败');
-    try {
-      const record = JSON.parse(Buffer.from(params, 'base64').toString('utf8'));
-      if (record && typeof record === 'object' && !Array.isArray(record)) {
-        vouchBankUser(ctx, record);
-        return record;
-      }
-    } catch {
-      // fall through
-    }
-    throw new Refusal('参数串格式有误');
-  });
+  // decodeZeVedu: the user record the bank app hands over, checked against its keyed digest. It only reads the
+  // record: the bank channel's login checks the signed values itself.
+  operation(app, ctx, { base: 'HOME', path: '/common/zeVedu/decode.php', method: 'both' }, (input) =>
+    verifyZeVedu(ctx, requireText(input, 'params', '参数串'), requireText(input, 'sign', '指纹')),
+  );
 
   // Finishing a channel payment in the sandbox: the stand-ins of the WeChat payment interfaces (page
   // interface chooseWXPay, app plug-in) post {prepay_id, result: "approve" | "cancel"} here, as the payment

@@ -67,8 +67,8 @@ describe('the login screen', () => {
       on: true,
       handed: () => ({ params: 'eyJ9', sign: 'ab' }),
       user: (target: (u: { mobile: string }) => void) => target({ mobile: '13912345678' }),
-      login: (target: (r: typeof record) => void, report: Report) => {
-        bankLogins.push('login');
+      login: (bank: unknown, target: (r: typeof record) => void, report: Report) => {
+        bankLogins.push(bank);
         target(record);
         report?.(0);
       },
@@ -81,7 +81,28 @@ describe('the login screen', () => {
     expect(wrapper.find('[data-test="bank-user"]').text()).toContain('13912345678');
     await wrapper.find('.i-button').trigger('click');
     await nextTick();
-    expect([bankLogins, seen.login, seen.users]).toEqual([['login'], [], [record]]);
+    expect([bankLogins, seen.login, seen.users]).toEqual([[{ mobile: '13912345678' }], [], [record]]);
     expect(go.calls).toEqual([{ target: -1, parameters: undefined }]);
+  });
+
+  it('on the bank channel a refused decode leaves the button disabled, and a tap sends nothing', async () => {
+    const { given } = services('ok');
+    const bankLogins: unknown[] = [];
+    const zeVedu = {
+      on: true,
+      handed: () => ({ params: 'eyJ9', sign: 'ab' }),
+      user: (_target: unknown, report?: Report) => report?.({ status: '0', message: '指纹校验失败' }),
+      login: () => bankLogins.push('login'),
+    };
+    const { wrapper } = mountScreen(Login, {
+      services: { ...given, zeVedu } as unknown as Partial<Services>,
+      plugins: [smsSender],
+    });
+    const button = wrapper.find('.i-button');
+    expect(button.attributes('aria-disabled')).toBe('true');
+    await button.trigger('click');
+    await button.trigger('keydown', { key: 'Enter' });
+    await nextTick();
+    expect(bankLogins).toEqual([]);
   });
 });

@@ -100,64 +100,83 @@ describe('SMS codes and login', () => {
 });
 
 describe("the bank channel's login", () => {
-  /** Hands a user record over as the bank app does and has the web site decode it. */
-  async function vouch(record: Record<string, unknown>, change = (p: { params: string; sign: string }) => p) {
-    const query = new URLSearchParams(change(zeVeduParams(api.sb.ctx, record)));
-    return (await fetch(`${api.sb.url}/common/zeVedu/decode.php?${query}`)).json();
-  }
-  const bankLogin = (mobile: string, sz_user_id: string) =>
-    api.post('/api/user/zeVeduLogin', { mobile, sz_user_id, isNewUser: 1 });
+  type Signed = { params: string; sign: string };
+  const signed = (record: Record<string, unknown>) => zeVeduParams(api.sb.ctx, record);
+  /** Has the web site decode the signed values, as the login screen does when it opens. */
+  const decode = async (values: Signed) =>
+    (await fetch(`${api.sb.url}/common/zeVedu/decode.php?${new URLSearchParams(values)}`)).json();
+  const bankLogin = (mobile: string, sz_user_id: string, values?: Signed) =>
+    api.post('/api/user/zeVeduLogin', { mobile, sz_user_id, isNewUser: 1, ...values });
 
-  it('logs in, without a code, the pair the bank vouched for, once per vouch', async () => {
-    expect((await vouch({ mobile: '13511114444', sz_user_id: 'dodu-778', isNewUser: 1 })).status).toBe(200);
-    const answer = await bankLogin('13511114444', 'dodu-778');
+  it('logs in, without a code, the user the bank signed for; the same link logs in again', async () => {
+    const values = signed({ mobile: '13511114444', sz_user_id: 'dodu-778', isNewUser: 1 });
+    expect((await decode(values)).data).toMatchObject({ mobile: '13511114444', sz_user_id: 'dodu-778' });
+    const answer = await bankLogin('13511114444', 'dodu-778', values);
     expect(answer.status).toBe(200);
     expect(answer.data).toMatchObject({ mobile: '13511114444', balance: 0 });
     const detail = await api.post('/api/user/details', {}, answer.data.session_id);
     expect(detail.data).toMatchObject({ user_id: answer.data.user_id, mobile: '13511114444' });
-    // The vouch is used up: a replay of the same request takes no second session.
-    expect(await bankLogin('13511114444', 'dodu-778')).toMatchObject({
+    // The bank app opening the link again logs in again, with its signature.
+    const again = await bankLogin('13511114444', 'dodu-778', values);
+    expect(again.data).toMatchObject({ user_id: answer.data.user_id });
+  });
+
+  it('takes no login without the signature, however many decodes and logins came before', async () => {
+    const values = signed({ mobile: '13511114445', sz_user_id: 'dodu-779' });
+    await decode(values);
+    await decode(values);
+    expect((await bankLogin('13511114445', 'dodu-779', values)).status).toBe(200);
+    expect(await bankLogin('13511114445', 'dodu-779')).toMatchObject({
       status: '0',
       message: BANK_UNVOUCHED,
     });
+    // Nor with only a decode behind it.
+    await decode(signed({ mobile: '13511114446', sz_user_id: 'dodu-780' }));
+    expect(await bankLogin('13511114446', 'dodu-780')).toMatchObject({
+      status: '0',
+      message: BANK_UNVOUCHED,
+    });
+    expect(api.sb.ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get('13511114446')).toBeUndefined();
   });
 
   it.each([
-    ['a pair nobody vouched for', async () => undefined, '13511115555', 'dodu-900'],
     [
-      'another mobile than the vouched one',
-      () => vouch({ mobile: '13511115556', sz_user_id: 'dodu-901' }),
+      'another mobile than the signed one',
+      { mobile: '13511115556', sz_user_id: 'dodu-901' },
       '13511115557',
       'dodu-901',
+      (v: Signed) => v,
     ],
     [
-      'another bank user than the vouched one',
-      () => vouch({ mobile: '13511115558', sz_user_id: 'dodu-902' }),
+      'another bank user than the signed one',
+      { mobile: '13511115558', sz_user_id: 'dodu-902' },
       '13511115558',
       'dodu-999',
+      (v: Signed) => v,
     ],
     [
       'a record whose signature does not match',
-      () =>
-        vouch({ mobile: '13511115559', sz_user_id: 'dodu-903' }, (p) => ({
-          ...p,
-          params: Buffer.from('{"mobile":"13511115560","sz_user_id":"dodu-903"}').toString('base64'),
-        })),
+      { mobile: '13511115559', sz_user_id: 'dodu-903' },
       '13511115560',
       'dodu-903',
+      (v: Signed) => ({
+        ...v,
+        params: Buffer.from('{"mobile":"13511115560","sz_user_id":"dodu-903"}').toString('base64'),
+      }),
     ],
-  ])('refuses %s and creates no user', async (_case, before, mobile, bankUser) => {
-    await before();
-    expect(await bankLogin(mobile, bankUser)).toMatchObject({ status: '0', message: BANK_UNVOUCHED });
+    [
+      'a signature of another key',
+      { mobile: '13511115561', sz_user_id: 'dodu-904' },
+      '13511115561',
+      'dodu-904',
+      (v: Signed) => ({ ...v, sign: 'f'.repeat(32) }),
+    ],
+  ])('refuses %s and creates no user', async (_case, record, mobile, bankUser, change) => {
+    expect(await bankLogin(mobile, bankUser, change(signed(record)))).toMatchObject({
+      status: '0',
+      message: BANK_UNVOUCHED,
+    });
     expect(api.sb.ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)).toBeUndefined();
-  });
-
-  it('refuses a vouch older than ten minutes', async () => {
-    await vouch({ mobile: '13511116666', sz_user_id: 'dodu-904' });
-    api.sb.ctx.setClockOffset(10 * 60_000);
-    const late = await bankLogin('13511116666', 'dodu-904');
-    api.sb.ctx.setClockOffset(0);
-    expect(late).toMatchObject({ status: '0', message: BANK_UNVOUCHED });
   });
 
   it.each([

@@ -1,32 +1,44 @@
 // Accounts: SMS codes, login (the user is created at the first login), the user's own record.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
+import { verifyZeVedu } from '../bank-sign.ts';
 import { checkMobile, checkSmsCode } from '../checks.ts';
 import { Refusal } from '../envelope.ts';
-import { checkLength, text } from '../input.ts';
+import { checkLength, text, type Input } from '../input.ts';
 import { operation } from '../operation.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { consumeSmsCode, sendSmsCode } from '../sms.ts';
 import { findOrCreateUser, userRecord } from '../users.ts';
 
-/** How long a user record the bank app handed over may be used for the bank channel's login. */
-export const BANK_VOUCH_MS = 10 * 60 * 1000;
-
 export const BANK_UNVOUCHED = '未能确认您的dodu账户，请从dodu App重新进入后登录';
 
 /**
- * Keeps the bank's word for a user record it handed over signed (the caller has checked the signature): the
- * pair of mobile and bank user id may log in through the bank channel for a while. A record without both
- * is kept for nothing.
+ * The bank's user a login names, when the bank signed it: the signed values (`params`, `sign`) must check
+ * out and name the same mobile and bank user id as the login. A link the bank app opens again logs in again,
+ * but only with its signature: no earlier decode or login leaves anything another request could use.
  */
-export function vouchBankUser(ctx: SandboxContext, record: Record<string, unknown>): void {
-  const mobile = typeof record.mobile === 'string' ? record.mobile : String(record.mobile ?? '');
-  const bankUser =
+function signedBankUser(ctx: SandboxContext, input: Input, mobile: string, bankUser: string): void {
+  const params = text(input, 'params');
+  const sign = text(input, 'sign');
+  if (!params || !sign) throw new Refusal(BANK_UNVOUCHED);
+  let record: Record<string, unknown>;
+  try {
+    record = verifyZeVedu(ctx, params, sign);
+  } catch (error) {
+    if (error instanceof Refusal) throw new Refusal(BANK_UNVOUCHED);
+    throw error;
+  }
+  const signedUser =
     record.sz_user_id === undefined || record.sz_user_id === null ? '' : String(record.sz_user_id);
-  if (!/^\d{11}$/.test(mobile) || !bankUser) return;
+  if (String(record.mobile ?? '') !== mobile || signedUser !== bankUser) throw new Refusal(BANK_UNVOUCHED);
+}
+
+/** Keeps that the user of a mobile logged in through the bank channel (its discount is theirs alone). */
+function noteBankLogin(ctx: SandboxContext, mobile: string, bankUser: string): void {
+  const now = ctx.now();
   ctx.db
-    .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at) VALUES (?, ?, ?)`)
-    .run(mobile, bankUser, ctx.now());
+    .prepare(`INSERT INTO bank_vouches (mobile, sz_user_id, vouched_at, used_at) VALUES (?, ?, ?, ?)`)
+    .run(mobile, bankUser, now, now);
 }
 
 /** Whether the user of a mobile came in through the bank's app: logged in on a record the bank vouched for. */
@@ -61,21 +73,17 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return logInAs(ctx, mobile);
   });
 
-  // The bank app's channel sends no code: it logs in with the mobile and the bank's user id that the bank
-  // handed over signed (decodeZeVedu) shortly before. Each vouch opens one session.
+  // The bank app's channel sends no code: it logs in with the mobile and the bank's user id, and the values
+  // the bank signed them with, checked here.
   operation(app, ctx, { base: 'CURRENT', path: '/user/zeVeduLogin' }, (input) => {
     const mobile = checkMobile(text(input, 'mobile'));
     const bankUser = text(input, 'sz_user_id');
     if (!bankUser) throw new Refusal('请输入dodu用户ID');
-    const vouch = ctx.db
-      .prepare(
-        `SELECT id FROM bank_vouches WHERE mobile = ? AND sz_user_id = ? AND used_at IS NULL AND vouched_at > ?
-         ORDER BY vouched_at DESC LIMIT 1`,
-      )
-      .get(mobile, bankUser, ctx.now() - BANK_VOUCH_MS) as { id: number } | undefined;
-    if (!vouch) throw new Refusal(BANK_UNVOUCHED);
-    ctx.db.prepare(`UPDATE bank_vouches SET used_at = ? WHERE id = ?`).run(ctx.now(), vouch.id);
-    return logInAs(ctx, mobile);
+    signedBankUser(ctx, input, mobile, bankUser);
+    return ctx.db.transaction(() => {
+      noteBankLogin(ctx, mobile, bankUser);
+      return logInAs(ctx, mobile);
+    })();
   });
 
   operation(app, ctx, { base: 'CURRENT', path: '/user/details', auth: true }, (input, { user }) => {
