@@ -21,6 +21,24 @@ const suite = pageSuite();
 const BANK = 'target=zeVedu';
 
 const total = (page: Page) => page.locator('.tv-pay__total').innerText();
+
+/**
+ * The customer's money as the database has it: the balance, the balance it started with plus every movement
+ * since (equal when the books hold), and the settlements of the order (movements that paid it).
+ */
+function books(user: { id: number }, opening: number, order: number) {
+  const { db } = suite.sandbox.ctx;
+  const { balance } = db.prepare(`SELECT balance FROM users WHERE id = ?`).get(user.id) as {
+    balance: number;
+  };
+  const { moved } = db
+    .prepare(`SELECT COALESCE(SUM(amount), 0) AS moved FROM account_movements WHERE user_id = ?`)
+    .get(user.id) as { moved: number };
+  const { settlements } = db
+    .prepare(`SELECT COUNT(*) AS settlements FROM account_movements WHERE order_id = ? AND amount < 0`)
+    .get(order) as { settlements: number };
+  return { balance, books: opening + moved, settlements };
+}
 const bankTopUps = (userId: number) =>
   suite.sandbox.ctx.db
     .prepare(`SELECT status, amount FROM pay_transactions WHERE user_id = ? AND channel = 'bank'`)
@@ -37,10 +55,10 @@ function bankCustomer(balance: number) {
   return user;
 }
 
-async function onBankScreen(balance = 10) {
+async function onBankScreen(balance = 10, price = 25) {
   const { sandbox } = suite;
   const user = bankCustomer(balance);
-  const order = washOrder(sandbox, user, { price: 25 });
+  const order = washOrder(sandbox, user, { price });
   const { page } = await suite.open();
   await openPay(page, sandbox, user, order, { link: BANK });
   return { page, user, order };
@@ -90,6 +108,72 @@ describe('the bank channel', () => {
     expect(bankTopUps(user.id)).toEqual([{ status: 2, amount: 1500 }]);
   });
 
+  it('cancelled on the bank page at the 8.8 discount, a balance that covers the order pays nothing either', async () => {
+    const { sandbox } = suite;
+    const { page, user, order } = await onBankScreen(360);
+    await page.getByRole('checkbox', { name: '使用dodu尊享8.8折' }).click();
+    await expect.poll(() => total(page)).toBe('实际支付：￥22.00');
+    await page.getByText('立即支付').click();
+    await page.waitForURL(/TransProcess\.php/);
+    await page.getByText('取消支付').click();
+    await page.getByText('支付失败！').waitFor();
+    await waitForScreen(page, 'orderPay');
+    await payReady(page);
+    expect(await page.getByRole('dialog', { name: '支付成功' }).count()).toBe(0);
+    expect(orderState(sandbox, order).status).toBe(9);
+    expect(books(user, 36000, order)).toEqual({ balance: 36000, books: 36000, settlements: 0 });
+    expect(bankTopUps(user.id)).toEqual([{ status: 2, amount: 2200 }]);
+  });
+
+  it('a price in cents at the 8.8 discount shows what the bank charges, and is paid at it once', async () => {
+    const { sandbox } = suite;
+    // 0.88 × 23.70 is 20.856: cut to cents, not rounded.
+    const { page, user, order } = await onBankScreen(10, 23.7);
+    await page.getByRole('checkbox', { name: '使用dodu尊享8.8折' }).click();
+    await expect.poll(() => total(page)).toBe('实际支付：￥20.85');
+    await page.getByText('立即支付').click();
+    await page.waitForURL(/TransProcess\.php/);
+    expect(new URL(page.url()).searchParams.get('orderAmount')).toBe('20.85');
+    expect(await page.locator('.amount strong').innerText()).toBe('20.85');
+    await page.getByText('确认支付').click();
+    await page.getByRole('dialog', { name: '支付成功' }).waitFor();
+    expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2085 });
+    expect(bankTopUps(user.id)).toEqual([{ status: 1, amount: 2085 }]);
+    expect(books(user, 1000, order)).toEqual({ balance: 1000, books: 1000, settlements: 1 });
+  });
+
+  it('a settlement from the balance that claims the discount without the bank top-up is refused', async () => {
+    const { sandbox } = suite;
+    const { page, user, order } = await onBankScreen(360);
+    // The client's own settling request, as a tampered screen would send it.
+    const answer = await page.evaluate(
+      (id) =>
+        new Promise((resolve) => {
+          const running = (window as any).tarvisko.running;
+          let got: unknown;
+          running.api.pay(
+            {
+              timetemp: 1,
+              amount: 22,
+              user_id: running.user.user().user_id,
+              order_id: id,
+              user_balance: 360,
+              coupon_serial_no: '',
+              corporator_id: '4',
+            },
+            (a: unknown) => (got = a),
+            (outcome: unknown) => resolve({ got, outcome }),
+          );
+        }),
+      order,
+    );
+    expect(answer).toMatchObject({
+      outcome: { status: '0', message: '未收到dodu支付，不能享受dodu尊享8.8折' },
+    });
+    expect(orderState(sandbox, order).status).toBe(9);
+    expect(books(user, 36000, order)).toEqual({ balance: 36000, books: 36000, settlements: 0 });
+  });
+
   it('at the 8.8 discount the bank pays the discounted price whole and the wallet is left as it was', async () => {
     const { sandbox } = suite;
     const { page, user, order } = await onBankScreen();
@@ -102,7 +186,7 @@ describe('the bank channel', () => {
     const dialog = page.getByRole('dialog', { name: '支付成功' });
     await dialog.waitFor();
     expect(orderState(sandbox, order)).toMatchObject({ status: 1, balance_paid: 2200 });
-    expect(balanceOf(sandbox, user)).toBe(1000);
+    expect(books(user, 1000, order)).toEqual({ balance: 1000, books: 1000, settlements: 1 });
     expect(bankTopUps(user.id)).toEqual([{ status: 1, amount: 2200 }]);
   });
 

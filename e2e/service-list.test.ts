@@ -55,7 +55,15 @@ describe('the tiered catalogue', () => {
     await tier(page, '至尊洗护');
     await expect
       .poll(() => rows(page))
-      .toEqual(['至尊洗车 券', '臻享精洗', '真皮护理', '发动机舱清洁', '手工打蜡 券', '轮胎养护']);
+      .toEqual([
+        '至尊洗车 券',
+        '臻享精洗',
+        '真皮护理',
+        '发动机舱清洁',
+        '手工打蜡 券',
+        '轮胎养护',
+        '漆面速亮',
+      ]);
     // A former price equal to the price is not struck through.
     await expect(row(page, '轮胎养护').locator('del').count()).resolves.toBe(0);
     await expect(row(page, '臻享精洗').locator('.tv-price').innerText()).resolves.toBe('￥98起');

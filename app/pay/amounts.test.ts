@@ -70,10 +70,37 @@ describe('priceParts', () => {
     expect(got.charge).toBeCloseTo(parts.charge, 8);
   });
 
-  it('on the bank channel the 8.8 discount is paid whole by the bank, a cent step down', () => {
+  it('on the bank channel the 8.8 discount is paid whole by the bank, a cent step down, in whole cents', () => {
     const got = priceParts({ price: 19.9, balance: 100, payType: 4, bankDiscount: true });
-    expect(got.charge).toBe(getCutAmount(17.512, -0.01, () => undefined));
+    expect(got.charge).toBe(cutCents(getCutAmount(17.512, -0.01, () => undefined)));
     expect(got.spend).toBe(0);
+  });
+
+  it.each([
+    ['23.70', 23.7, 20.85],
+    ['19.95', 19.95, 17.55],
+  ])('at the 8.8 discount a price of %s shows what is charged', (_case, price, charged) => {
+    const { charge } = priceParts({ price, balance: 0, payType: 4, bankDiscount: true });
+    expect([charge, charge.toFixed(2)]).toEqual([charged, charged.toFixed(2)]);
+  });
+
+  it('every cent price up to 200.00 shows exactly the whole cents that are charged, within the 12 percent', () => {
+    for (let c = 1; c <= 20000; c++) {
+      const price = c / 100;
+      for (const parts of [
+        priceParts({ price, balance: 0, payType: 4, bankDiscount: true }),
+        priceParts({ price, balance: 0.37, payType: 4 }),
+        priceParts({ price, balance: 0, payType: 4, finalAmount: price * 0.9, issuer: 4 }),
+      ]) {
+        const shown = parts.charge.toFixed(2);
+        expect(cutCents(parts.charge).toFixed(2)).toBe(shown);
+        expect(Number.isInteger(Math.round(parts.charge * 100))).toBe(true);
+      }
+      const discounted = priceParts({ price, balance: 0, payType: 4, bankDiscount: true }).charge;
+      const high = Math.floor((88 * c + 10) / 100);
+      expect(Math.round(discounted * 100)).toBeGreaterThanOrEqual(high - 4);
+      expect(Math.round(discounted * 100)).toBeLessThanOrEqual(high);
+    }
   });
 
   it('on the bank channel the remainder past the balance is moved up by cents', () => {

@@ -88,21 +88,26 @@ export interface PriceInput {
 export const BANK_PAY_TYPE = 4;
 const BANK_ISSUER = 4;
 
-/** Splits the price between coupon, balance and channel. */
+/**
+ * Splits the price between coupon, balance and channel. What a channel pays is cut to whole cents here, so the
+ * amount shown ("实际支付") is the amount charged: the bank's cent steps work on the uncut amount (0.88 of
+ * 23.70 is 20.856), which rounded for the screen would show a cent more than the bank is asked for.
+ */
 export function priceParts(input: PriceInput): PriceParts {
   const { price, balance, payType } = input;
-  const channelPart = (rest: number) => (payType === BANK_PAY_TYPE ? getCutAmount(rest, 0.01) : rest);
+  const channelPart = (rest: number) => cutCents(payType === BANK_PAY_TYPE ? getCutAmount(rest, 0.01) : rest);
   if (input.finalAmount !== undefined) {
     const f = input.finalAmount;
     const cheapen = price - f;
-    if (Number(input.issuer) === BANK_ISSUER) return { price, cheapen, charge: f, spend: 0 };
+    if (Number(input.issuer) === BANK_ISSUER) return { price, cheapen, charge: cutCents(f), spend: 0 };
     if (f > balance) {
       const charge = channelPart(f - balance);
       return { price, cheapen, charge, spend: f - charge };
     }
     return { price, cheapen, charge: 0, spend: f };
   }
-  if (input.bankDiscount) return { price, cheapen: 0, charge: getCutAmount(0.88 * price, -0.01), spend: 0 };
+  if (input.bankDiscount)
+    return { price, cheapen: 0, charge: cutCents(getCutAmount(0.88 * price, -0.01)), spend: 0 };
   if (price > balance) {
     const charge = channelPart(price - balance);
     return { price, cheapen: 0, charge, spend: price - charge };

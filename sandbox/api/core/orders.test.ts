@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPayment, finishPayment, RECHARGE } from '../../site/payments.ts';
+import type { UserRow } from '../session.ts';
+import { BANK_NO_TOP_UP } from './orders.ts';
 import { openApi, type Api } from './test-support.ts';
 
 let api: Api;
@@ -241,20 +244,109 @@ describe('paying at the bank discount', () => {
     expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
   });
 
-  // The order costs 25.00; 88 percent is 22.00, and the client may state up to four cents less.
+  /** The bank page's top-up of the customer's wallet, approved (or cancelled) on the bank's page. */
+  function bankTopUp(c: { userId: number }, cents: number, approve = true) {
+    const { ctx } = api.sb;
+    const user = ctx.db.prepare(`SELECT * FROM users WHERE id = ?`).get(c.userId) as UserRow;
+    const p = createPayment(ctx, user, {
+      kind: 'recharge',
+      channel: 'bank',
+      rechargeType: RECHARGE.BANK,
+      amount: cents,
+      reference: String(++reference),
+    });
+    return finishPayment(ctx, p.id, approve);
+  }
+  let reference = 1_700_000_000_000;
+  /** Balance, and the balance it had plus every movement since (cents): equal when the books hold. */
+  const books = (c: { userId: number }, opening: number) => {
+    const { db } = api.sb.ctx;
+    const { balance } = db.prepare(`SELECT balance FROM users WHERE id = ?`).get(c.userId) as {
+      balance: number;
+    };
+    const { moved } = db
+      .prepare(`SELECT COALESCE(SUM(amount), 0) AS moved FROM account_movements WHERE user_id = ?`)
+      .get(c.userId) as { moved: number };
+    return { balance, books: opening + moved };
+  };
+  const orderPayments = (id: number) =>
+    (
+      api.sb.ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM account_movements WHERE order_id = ? AND amount < 0`)
+        .get(id) as { n: number }
+    ).n;
+
+  // The order costs 25.00; 88 percent is 22.00, and the client may state up to four cents less. The bank's
+  // page topped the wallet up with what the client sent it.
   it.each([
-    ['the discounted price', '22.00', 2200],
-    ['a price the amount correction moved down', '21.97', 2197],
-    ['more than the discount allows', '25', 2200],
-    ['less than the discount allows', '20', 2200],
-    ['no amount', '', 2200],
-  ])('charges the discounted price when the client states %s', async (_name, amount, charged) => {
-    const c = await bankCustomer(30);
+    ['the discounted price', '22.00', 2200, 2200],
+    ['a price the amount correction moved down', '21.97', 2197, 2197],
+    ['no amount, the bank having paid the discounted price', '', 2200, 2200],
+    ['more than the discount allows', '25', 2500, undefined],
+    ['less than the discount allows', '20', 2000, undefined],
+  ])(
+    'with %s stated, settles only against the bank top-up of that amount',
+    async (_n, amount, topUp, charged) => {
+      const c = await bankCustomer(30);
+      const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+      bankTopUp(c, topUp);
+      const pay = await api.post('/api/order/pay', { order_id: id, amount, corporator_id: '4' }, c.sessionId);
+      if (charged === undefined) {
+        expect(pay).toEqual({ status: '0', message: BANK_NO_TOP_UP, data: null });
+        expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
+        expect(books(c, 3000)).toEqual({ balance: 3000 + topUp, books: 3000 + topUp });
+        return;
+      }
+      expect(pay.status).toBe(200);
+      expect(pay.data).toMatchObject({ charge: 0, amount: charged / 100, order: { status: 1 } });
+      expect(books(c, 3000)).toEqual({ balance: 3000, books: 3000 });
+      expect(orderPayments(id)).toBe(1);
+    },
+  );
+
+  it.each([
+    ['no bank payment at all', () => undefined],
+    ['a bank payment cancelled on its page', (c: { userId: number }) => bankTopUp(c, 2200, false)],
+  ])('refuses the discount with enough balance and %s: nothing moves', async (_n, before) => {
+    const c = await bankCustomer(360);
     const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
-    const pay = await api.post('/api/order/pay', { order_id: id, amount, corporator_id: '4' }, c.sessionId);
-    expect(pay.status).toBe(200);
-    expect(pay.data).toMatchObject({ charge: 0, amount: charged / 100, order: { status: 1 } });
-    expect((await api.post('/api/user/details', {}, c.sessionId)).data.balance).toBe((3000 - charged) / 100);
+    before(c);
+    const pay = await api.post(
+      '/api/order/pay',
+      { order_id: id, amount: '22', corporator_id: '4' },
+      c.sessionId,
+    );
+    expect(pay).toEqual({ status: '0', message: BANK_NO_TOP_UP, data: null });
+    expect(books(c, 36000)).toEqual({ balance: 36000, books: 36000 });
+    expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
+    expect(orderPayments(id)).toBe(0);
+  });
+
+  it('spends one bank top-up on one order only', async () => {
+    const c = await bankCustomer(100);
+    const first = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const second = (await order2(c, 8, await api.freeSlot(8))).data.order_id;
+    bankTopUp(c, 2200);
+    const pay = (order: number) =>
+      api.post('/api/order/pay', { order_id: order, amount: '22', corporator_id: '4' }, c.sessionId);
+    expect((await pay(first)).status).toBe(200);
+    expect(await pay(second)).toMatchObject({ status: '0', message: BANK_NO_TOP_UP });
+    expect((await api.control(`/orders/${second}`)).body.status).toBe(9);
+    expect(books(c, 10000)).toEqual({ balance: 10000, books: 10000 });
+  });
+
+  it('does not count a top-up that arrived before the order was made', async () => {
+    const c = await bankCustomer(100);
+    bankTopUp(c, 2200);
+    api.sb.ctx.setClockOffset(1000);
+    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const pay = await api.post(
+      '/api/order/pay',
+      { order_id: id, amount: '22', corporator_id: '4' },
+      c.sessionId,
+    );
+    api.sb.ctx.setClockOffset(0);
+    expect(pay).toMatchObject({ status: '0', message: BANK_NO_TOP_UP });
   });
 
   it('does not take the discount together with a coupon', async () => {

@@ -409,9 +409,27 @@ export function bankDiscountRange(price: number): { low: number; high: number } 
   return { low: Math.max(0, high - 4), high };
 }
 
+export const BANK_NO_TOP_UP = '未收到dodu支付，不能享受dodu尊享8.8折';
+
 /**
- * Settles a wash order from the balance and a coupon, or at the bank discount (the bank's page has topped
- * the balance up with the discounted amount the client stated): pays it (9 → 1) or answers charge 1.
+ * The bank page's top-up that pays an order at the bank discount: a top-up of the wallet through the bank of
+ * exactly the discounted amount, finished since the order was made, and not yet spent on an order (a top-up
+ * spent so names its order).
+ */
+function bankTopUp(db: Database.Database, userId: number, cents: number, since: number): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT id FROM pay_transactions WHERE user_id = ? AND kind = 'recharge' AND channel = 'bank' AND status = 1
+         AND order_id IS NULL AND amount = ? AND finished_at >= ? ORDER BY finished_at LIMIT 1`,
+    )
+    .get(userId, cents, since) as { id: number } | undefined;
+  return row?.id;
+}
+
+/**
+ * Settles a wash order from the balance and a coupon, or at the bank discount: the bank's page has topped
+ * the balance up with the discounted amount the client stated, and that top-up is what the discount is
+ * granted for. Pays the order (9 → 1) or answers charge 1.
  */
 function payFromBalance(
   ctx: SandboxContext,
@@ -432,6 +450,7 @@ function payFromBalance(
     }[];
     let final = o.pay_amount;
     let commit: ((id: number) => void) | undefined;
+    let topUp: number | undefined;
     if (bank) {
       // The discount stands in for a coupon; the amount the client stated is taken when the rule allows it.
       // It is the bank's customers' alone, whatever a request claims.
@@ -439,6 +458,10 @@ function payFromBalance(
       if (serialNo) throw new Refusal('dodu尊享折扣不能与优惠券同时使用');
       const { low, high } = bankDiscountRange(o.pay_amount);
       final = bank.stated !== undefined && bank.stated >= low && bank.stated <= high ? bank.stated : high;
+      // Without the bank's payment of it, the discount is nobody's: a plain settlement from the balance that
+      // only claims it is refused, and nothing moves.
+      topUp = final > 0 ? bankTopUp(db, user.id, final, o.created_at) : undefined;
+      if (final > 0 && topUp === undefined) throw new Refusal(BANK_NO_TOP_UP);
     } else if (serialNo) {
       if (!benefitHooks.priceWithCoupon) throw new Refusal('优惠券不可用');
       const use = benefitHooks.priceWithCoupon(db, {
@@ -477,6 +500,8 @@ function payFromBalance(
         note: bank ? '洗车订单支付（dodu尊享8.8折）' : '洗车订单支付',
       });
     commit?.(o.id);
+    if (topUp !== undefined)
+      db.prepare(`UPDATE pay_transactions SET order_id = ? WHERE id = ?`).run(o.id, topUp);
     db.prepare(
       `UPDATE orders SET status = ?, paid_at = ?, moved_at = ?, balance_paid = ?, coupon_serial_no = ?, pay_type = ?,
         pay_amount = ? WHERE id = ?`,

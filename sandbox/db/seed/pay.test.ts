@@ -2,7 +2,7 @@
 // and the coupon usable on it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApi, type Api } from '../../api/core/test-support.ts';
-import { PAY_COUPON } from './pay.ts';
+import { CENT_SERVICE, PAY_COUPON } from './pay.ts';
 
 let api: Api;
 const sessions = new Map<string, { sessionId: string; userId: number }>();
@@ -74,5 +74,20 @@ describe('the seeded users of the payment screen', () => {
       sessionId,
     );
     expect(list.data.list.map((o: { status: number }) => o.status)).toEqual([9]);
+  });
+});
+
+describe('the seeded customer of the bank channel', () => {
+  it('13910000006 has 360 元 and an unpaid order of the service priced in cents', async () => {
+    const { order, balance } = await unpaidOrder('13910000006');
+    expect(order).toMatchObject({ status: 9, amount: CENT_SERVICE.price / 100 });
+    expect(balance).toBe(360);
+    const catalogue = await api.post('/api/service/list', { city_code: '224', adcode: '320506' });
+    const items = catalogue.data.special.additional as {
+      name?: string;
+      service_name?: string;
+      price: number;
+    }[];
+    expect(items.map((s) => [s.service_name ?? s.name, s.price])).toContainEqual([CENT_SERVICE.name, 23.7]);
   });
 });

@@ -9,6 +9,7 @@ import {
   orderName,
   orderPrice,
   secondsLeft,
+  toppedUp,
   usableRequest,
 } from './rules.ts';
 
@@ -189,5 +190,20 @@ describe('the payment record', () => {
     ],
   ])('with %s', (_case, changes, expected) => {
     expect(buildPayInfo({ ...base, ...changes })).toMatchObject(expected);
+  });
+});
+
+describe('the return from the bank page', () => {
+  it.each([
+    ['the top-up arrived', 382, true],
+    ['more arrived meanwhile', 400.5, true],
+    ['the bank payment was cancelled', 360, false],
+    ['a cent is missing', 381.99, false],
+  ])('%s', (_case, balance, arrived) => {
+    expect(toppedUp({ user_balance: 360, amount: 22 }, balance)).toBe(arrived);
+  });
+
+  it('compares whole cents, not floating point sums', () => {
+    expect(toppedUp({ user_balance: 0.1, amount: 0.2 }, 0.3)).toBe(true);
   });
 });

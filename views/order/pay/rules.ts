@@ -181,3 +181,13 @@ export function buildPayInfo(input: PayInfoInput): PayInfo {
     index: input.membership ? 1 : 0,
   };
 }
+
+/**
+ * Whether the bank's page topped the wallet up with what it was asked for: the balance read on the return
+ * holds the balance kept with the payment record plus its amount. A cancelled or failed bank payment leaves
+ * the wallet as it was, and then nothing is settled.
+ */
+export function toppedUp(kept: Pick<PayInfo, 'amount' | 'user_balance'>, balance: number): boolean {
+  const cents = (value: unknown) => Math.round((Number(value) || 0) * 100);
+  return cents(balance) >= cents(kept.user_balance) + cents(kept.amount);
+}
