@@ -231,12 +231,12 @@ describe('Alipay', () => {
 });
 
 describe('the bank page', () => {
-  it('keeps the record as a top-up and leaves for the bank with the amount', () => {
+  it('keeps the record as a top-up and leaves for the bank with the amount and the session', () => {
     const { keep, location, pay } = harness(false, {});
     pay(4);
     expect(keep).toHaveBeenCalledWith(info, true);
     expect(location.href).toBe(
-      'https://bank.example/ebank/mpi/proccess/TransProcess.php?user_id=7&orderNumber=1700000000123&orderAmount=15&rechargeType=9&productId=0',
+      'https://bank.example/ebank/mpi/proccess/TransProcess.php?user_id=7&orderNumber=1700000000123&orderAmount=15&rechargeType=9&productId=0&sessionId=SID',
     );
   });
 });

@@ -261,6 +261,8 @@ export function createChannels(options: ChannelOptions): Channels {
       ['orderAmount', payInfo.amount],
       ['rechargeType', 9],
       ['productId', 0],
+      // The page tops up this customer's wallet: it takes the top-up only with the customer's session.
+      ['sessionId', payInfo.sessionId],
     ])}`;
   }
 

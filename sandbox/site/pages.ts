@@ -26,6 +26,10 @@ export const ALIPAY_FINISH = '/common/alipay/sandbox_finish.php';
 export const BANK_PAGE = '/mpi/proccess/TransProcess.php';
 export const BANK_FINISH = '/mpi/proccess/sandbox_finish.php';
 
+/** The most one top-up on the bank's page may bring, in yuan (settings "sandbox" → "maxBankTopUpYuan"). */
+export const MAX_BANK_TOP_UP_YUAN = 50000;
+const maxBankTopUp = (ctx: SandboxContext) => sandboxSetting(ctx, 'maxBankTopUpYuan', MAX_BANK_TOP_UP_YUAN);
+
 /** Path prefixes of the BANK base in this sandbox (production and test forms). */
 export function bankPaths(ctx: SandboxContext): string[] {
   return sandboxSetting<string[]>(ctx, 'bankPaths', ['/ebank', '/ebanktest']);
@@ -236,22 +240,24 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
     });
     pages.post(basePrefix(ctx, 'HOME') + ALIPAY_FINISH, finish(ALIPAY));
 
-    // Bank page: the client sends the user and an amount to top the wallet up with; the client then settles the
-    // order from the wallet when it is back. The bank's own number of the payment makes a reload idempotent.
+    // Bank page: the client sends the user, the session and an amount to top the wallet up with; the client then
+    // settles the order from the wallet when it is back. The bank's own number of the payment makes a reload
+    // idempotent.
     for (const prefix of bankPaths(ctx)) {
       pages.get(prefix + BANK_PAGE, async (request, reply) => {
         const input = fieldsOf(request);
         const back = openerAddress(ctx, request, input.return_url);
         try {
-          const userId = int(input, 'user_id');
-          const user = userId
-            ? (ctx.db.prepare(`SELECT * FROM users WHERE id = ?`).get(userId) as UserRow | undefined)
-            : undefined;
-          if (!user) throw new Refusal('用户不存在');
+          // The page tops up the wallet of the customer whose session came with it, and no other.
+          const user = userOfSession(ctx, text(input, 'sessionId'));
+          if (!user) throw new Refusal('登录已失效，请返回重新登录');
+          if (int(input, 'user_id') !== user.id) throw new Refusal('无权为其他用户充值');
           const reference = text(input, 'orderNumber');
           if (!/^\d{1,20}$/.test(reference)) throw new Refusal('订单号有误');
           const amount = cents(input.orderAmount);
           if (!amount) throw new Refusal('支付金额有误');
+          const ceiling = maxBankTopUp(ctx);
+          if (amount > ceiling * 100) throw new Refusal(`单笔充值金额不能超过${ceiling}元`);
           const existing = ctx.db
             .prepare(
               `SELECT * FROM pay_transactions WHERE channel = 'bank' AND user_id = ? AND reference = ?`,

@@ -348,13 +348,19 @@ describe('the Alipay web cashier', () => {
 });
 
 describe('the bank payment page', () => {
-  async function openBank(userId: number, orderNumber: string, orderAmount: string) {
+  async function openBank(
+    user: { id: number; session: string },
+    orderNumber: string,
+    orderAmount: string,
+    session = user.session,
+  ) {
     const query = new URLSearchParams({
-      user_id: String(userId),
+      user_id: String(user.id),
       orderNumber,
       orderAmount,
       rechargeType: '9',
       productId: '0',
+      sessionId: session,
     });
     const response = await fetch(`${sandbox.url}/ebanktest/mpi/proccess/TransProcess.php?${query}`);
     const html = await response.text();
@@ -373,7 +379,7 @@ describe('the bank payment page', () => {
   it('tops the wallet up on approval, so that the order can then be paid from it', async () => {
     const user = customer(1000);
     const order = unpaidOrder(user.id, 2500);
-    const page = await openBank(user.id, '1700000000123', '15.00');
+    const page = await openBank(user, '1700000000123', '15.00');
     expect((await choose(page.prepay!, 'approve')).status).toBe(303);
     expect(balance(user.id)).toBe(2500);
     const paid = await post(
@@ -387,22 +393,83 @@ describe('the bank payment page', () => {
 
   it('keeps the wallet as it was on cancel, and refuses the used order number afterwards', async () => {
     const user = customer(1000);
-    const page = await openBank(user.id, '1700000000456', '15.00');
+    const page = await openBank(user, '1700000000456', '15.00');
     await choose(page.prepay!, 'cancel');
     expect(balance(user.id)).toBe(1000);
-    const again = await openBank(user.id, '1700000000456', '15.00');
+    const again = await openBank(user, '1700000000456', '15.00');
     expect(again.status).toBe(400);
     expect(again.html).toContain('该订单号已使用');
   });
 
   it('reuses the waiting payment when the page is reloaded, so one approval tops up once', async () => {
     const user = customer(0);
-    const first = await openBank(user.id, '1700000000789', '8.00');
-    const second = await openBank(user.id, '1700000000789', '8.00');
+    const first = await openBank(user, '1700000000789', '8.00');
+    const second = await openBank(user, '1700000000789', '8.00');
     expect(second.prepay).toBe(first.prepay);
     await choose(second.prepay!, 'approve');
     await choose(first.prepay!, 'approve');
     expect(balance(user.id)).toBe(800);
+  });
+});
+
+describe('the bank payment page refuses', () => {
+  const bankPage = async (query: Record<string, string>) => {
+    const response = await fetch(
+      `${sandbox.url}/ebanktest/mpi/proccess/TransProcess.php?${new URLSearchParams({ orderNumber: '1700000000999', rechargeType: '9', productId: '0', ...query })}`,
+    );
+    return { status: response.status, html: await response.text() };
+  };
+  const waiting = (userId: number) =>
+    sandbox.ctx.db.prepare(`SELECT COUNT(*) AS n FROM pay_transactions WHERE user_id = ?`).get(userId);
+
+  it.each([
+    [
+      'no session',
+      (u: { id: number; session: string }) => ({ user_id: String(u.id), orderAmount: '10' }),
+      '登录已失效',
+    ],
+    [
+      "another user's wallet",
+      (u: { id: number; session: string }) => ({
+        user_id: String(u.id + 1),
+        orderAmount: '10',
+        sessionId: u.session,
+      }),
+      '无权为其他用户充值',
+    ],
+    [
+      'an amount over the ceiling',
+      (u: { id: number; session: string }) => ({
+        user_id: String(u.id),
+        orderAmount: '50000.01',
+        sessionId: u.session,
+      }),
+      '单笔充值金额不能超过50000元',
+    ],
+    [
+      'an absurd amount',
+      (u: { id: number; session: string }) => ({
+        user_id: String(u.id),
+        orderAmount: '1e13',
+        sessionId: u.session,
+      }),
+      '单笔充值金额不能超过50000元',
+    ],
+  ])('%s, and no payment is made', async (_case, query, message) => {
+    const user = customer(0);
+    customer(0);
+    const page = await bankPage(query(user));
+    expect(page.status).toBe(400);
+    expect(page.html).toContain(message);
+    expect(page.html).not.toContain('name="prepay_id"');
+    expect(waiting(user.id)).toEqual({ n: 0 });
+    expect(waiting(user.id + 1)).toEqual({ n: 0 });
+  });
+
+  it('takes the ceiling itself', async () => {
+    const user = customer(0);
+    const page = await bankPage({ user_id: String(user.id), orderAmount: '50000', sessionId: user.session });
+    expect(page.status).toBe(200);
   });
 });
 
