@@ -190,9 +190,9 @@ describe('the bank channel', () => {
 
   it('decodes the link once, and a login without the signature is refused after a signed one', async () => {
     const decodes: string[] = [];
-    const record = { mobile: '13912340012', sz_user_id: 'dodu-5503', isNewUser: 1 };
+    const record = { mobile: '13912340013', sz_user_id: 'dodu-5503', isNewUser: 1 };
     const page = await fromBank(record);
-    await expect.poll(() => page.locator('[data-test="bank-user"]').innerText()).toContain('13912340012');
+    await expect.poll(() => page.locator('[data-test="bank-user"]').innerText()).toContain('13912340013');
     // The screen's own decode is answered (and shown) by now: any later one would be the tap's.
     page.on('request', (r) => r.url().includes('decode.php') && decodes.push(r.url()));
     await page.getByText('登录', { exact: true }).last().click();
