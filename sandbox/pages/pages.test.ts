@@ -140,6 +140,9 @@ describe('local-only pages', () => {
     ['GET', '/sandbox/%63ontrol/outbox'],
     ['POST', '/sandbox/control/reset'],
     ['POST', '/sandbox/control/requests'],
+    // Any user's order moves; an alias a near caller is refused for, so that its stream does not stay open.
+    ['GET', '/sandbox/push?alias=a%20b'],
+    ['GET', '/sandbox/%70ush?alias=a%20b'],
   ] as const)(
     '%s %s answers 403 to a caller on another machine, and not to one on this machine',
     async (method, url) => {
