@@ -11,7 +11,7 @@ import { Refusal, REFUSED } from '../api/envelope.ts';
 import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
 import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
 import { assertSameUser, currentUser, userOfSession, type UserRow } from '../api/session.ts';
-import { cents } from '../api/values.ts';
+import { cents, SUB_CENT_AMOUNT, subCent } from '../api/values.ts';
 import { verifySignature } from './sign.ts';
 import * as forward from './forward.ts';
 import * as pages from './pages.ts';
@@ -62,6 +62,7 @@ function siteUser(ctx: SandboxContext, input: Input, op: OperationContext): User
 }
 
 function amountCents(input: Input, name: string): number {
+  if (subCent(input[name])) throw new Refusal(SUB_CENT_AMOUNT);
   const value = cents(input[name]);
   if (value === undefined || value <= 0) throw new Refusal('支付金额有误');
   return value;
