@@ -1,6 +1,6 @@
-// The sandbox page and the control API hand out SMS codes, sessions and resets, and the push stream
-// carries any user's order moves: only callers on this machine reach them, whichever
-// interface the server listens on.
+// The sandbox page and the control API hand out SMS codes, sessions and resets, the push stream carries any
+// user's order moves and the provider route signs payment notices: only callers on this machine reach them,
+// whichever interface the server listens on.
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../api/envelope.ts';
 
@@ -19,7 +19,8 @@ export function isLocalOnly(route: string | undefined): boolean {
     route === '/sandbox' ||
     route === '/sandbox/' ||
     route === '/sandbox/push' ||
-    !!route?.startsWith('/sandbox/control/')
+    !!route?.startsWith('/sandbox/control/') ||
+    !!route?.startsWith('/sandbox/provider/')
   );
 }
 

@@ -143,6 +143,7 @@ describe('local-only pages', () => {
     // Any user's order moves; an alias a near caller is refused for, so that its stream does not stay open.
     ['GET', '/sandbox/push?alias=a%20b'],
     ['GET', '/sandbox/%70ush?alias=a%20b'],
+    ['POST', '/sandbox/provider/sign'],
   ] as const)(
     '%s %s answers 403 to a caller on another machine, and not to one on this machine',
     async (method, url) => {

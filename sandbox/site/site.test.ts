@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { openSession } from '../api/session.ts';
 import { findOrCreateUser } from '../api/users.ts';
+import { providerSign } from './provider.ts';
 import { zeVeduParams } from './index.ts';
 
 let sandbox: Sandbox;
@@ -195,7 +196,9 @@ describe('prePay checks the order it pays', () => {
       sessionId: user.session,
     });
     const prepay_id = body.data.transaction.prepay_id;
-    for (let i = 0; i < 2; i++) await post('/paycenter/sandbox/finish.php', { prepay_id, result: 'approve' });
+    const approval = { prepay_id, result: 'approve' };
+    const sign = providerSign(sandbox.ctx, approval);
+    for (let i = 0; i < 2; i++) await post('/paycenter/sandbox/finish.php', { ...approval, sign });
     expect(orderState(order)).toEqual({ status: 1, paid_amount: 1500, balance_paid: 1000, log: [1] });
     expect(balance(user.id)).toBe(0);
   });
