@@ -395,32 +395,32 @@ describe('the bank card payment of the payment centre (ccbPay)', () => {
   });
 });
 
-describe('a membership order whose goods were taken off the shelf', () => {
-  /** An unpaid membership order of 15 yuan for the first goods, put in the goods status given. */
-  function membershipOrder(userId: number, goodsStatus: number) {
-    const db = sandbox.ctx.db;
-    const now = sandbox.ctx.now();
-    const goods = db.prepare(`SELECT id FROM goods ORDER BY id LIMIT 1`).get() as { id: number };
-    const car = db.prepare(`SELECT id FROM cars ORDER BY id LIMIT 1`).get() as { id: number };
-    const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
-    const { status } = db.prepare(`SELECT status FROM goods WHERE id = ?`).get(goods.id) as {
-      status: number;
-    };
-    restore = () => db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(status, goods.id);
-    db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(goodsStatus, goods.id);
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
-             expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, 1500, 1500, ?, ?, ?, ?)`,
-        )
-        .run(`M${now}${++mobileSeq}`, userId, goods.id, car.id, community.id, now, now, now, now)
-        .lastInsertRowid,
-    );
-  }
-  let restore = () => {};
-  afterEach(() => restore());
+let restore = () => {};
+afterEach(() => restore());
 
+/** An unpaid membership order of 15 yuan for the first goods, put in the goods status given. */
+function membershipOrder(userId: number, goodsStatus: number) {
+  const db = sandbox.ctx.db;
+  const now = sandbox.ctx.now();
+  const goods = db.prepare(`SELECT id FROM goods ORDER BY id LIMIT 1`).get() as { id: number };
+  const car = db.prepare(`SELECT id FROM cars ORDER BY id LIMIT 1`).get() as { id: number };
+  const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
+  const { status } = db.prepare(`SELECT status FROM goods WHERE id = ?`).get(goods.id) as {
+    status: number;
+  };
+  restore = () => db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(status, goods.id);
+  db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(goodsStatus, goods.id);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
+           expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, 1500, 1500, ?, ?, ?, ?)`,
+      )
+      .run(`M${now}${++mobileSeq}`, userId, goods.id, car.id, community.id, now, now, now, now)
+      .lastInsertRowid,
+  );
+}
+describe('a membership order whose goods were taken off the shelf', () => {
   it.each([
     [1, 200, ''],
     [3, '0', '此订单已不可支付！'],
@@ -459,5 +459,51 @@ describe('a membership order whose goods were taken off the shelf', () => {
       status: 9,
     });
     expect(balanceOf(user.id)).toBe(1500);
+  });
+});
+
+describe('the pay type an order paid through a channel records', () => {
+  const payTypeOf = (table: 'orders' | 'mall_orders', id: number) =>
+    (sandbox.ctx.db.prepare(`SELECT pay_type FROM ${table} WHERE id = ?`).get(id) as { pay_type: number })
+      .pay_type;
+
+  it.each([
+    ['WeChat', 6],
+    ['the Alipay app', 2],
+  ])('a wash order paid through %s records the channel code %i, not the balance', async (_name, code) => {
+    const user = customer(500);
+    const order = unpaidOrder(user.id, 2500);
+    const payment = await prePay(user, order, '20.00', code);
+    expect((await finish(payment.prepay_id, 'approve')).status).toBe(200);
+    expect(payTypeOf('orders', order)).toBe(code);
+    const detail = await postJson('/api/order/details', { order_id: order }, { sessionId: user.session });
+    expect(detail.data).toMatchObject({ pay_type: code, recharge_type: code });
+  });
+
+  it.each([
+    ['through WeChat', 6],
+    ['from the balance', 1],
+  ])('a membership order paid %s shows the pay type %i', async (how, code) => {
+    const user = customer(1500);
+    const order = membershipOrder(user.id, 1);
+    if (code === 1) {
+      const paid = await postJson('/api/mallOrder/pay', { order_id: order }, { sessionId: user.session });
+      expect(paid.data.charge).toBe(0);
+    } else {
+      const { data } = await postJson('/common/wechat/example/getPayparam.php', {
+        uid: user.id,
+        order_id: order,
+        amount: '15.00',
+        index: 1,
+        sessionId: user.session,
+      });
+      expect((await finish(data.transaction.prepay_id, 'approve')).status).toBe(200);
+    }
+    const detail = await postJson(
+      '/api/mallOrder/getOrderDetail',
+      { order_id: order },
+      { sessionId: user.session },
+    );
+    expect([how, detail.data.order_status, detail.data.pay_type]).toEqual([how, 1, code]);
   });
 });
