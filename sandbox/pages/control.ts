@@ -121,8 +121,9 @@ export function bankLink(
   const known = ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
   const record = { mobile, sz_user_id: `dodu-${mobile}`, isNewUser: known ? 0 : 1 };
   const { params, sign } = zeVeduParams(ctx, record);
-  const query = new URLSearchParams({ target: 'zeVedu', params, sign });
-  return { link: `/?${query}`, record };
+  // As the bank's app writes it: the base64 text as it is ("+", "/" and "=" are plain in a query, and the
+  // client reads the link's fields without percent-decoding).
+  return { link: `/?target=zeVedu&params=${params}&sign=${sign}`, record };
 }
 
 function fail(reply: FastifyReply, error: unknown) {

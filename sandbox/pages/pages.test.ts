@@ -192,10 +192,16 @@ describe('new recharge cards', () => {
 
 describe('the bank app link', () => {
   /** The record the link carries, as the client's bank channel decodes it. */
+  /** Reads the link's fields as the client does: split at "&" and "=", without percent-decoding. */
   async function decoded(link: string) {
-    const query = new URL(link, api.sb.url).searchParams;
-    expect(query.get('target')).toBe('zeVedu');
-    return api.post('/common/zeVedu/decode.php', { params: query.get('params'), sign: query.get('sign') });
+    const fields = Object.fromEntries(
+      link
+        .slice(link.indexOf('?') + 1)
+        .split('&')
+        .map((field) => [field.slice(0, field.indexOf('=')), field.slice(field.indexOf('=') + 1)]),
+    );
+    expect(fields.target).toBe('zeVedu');
+    return api.post('/common/zeVedu/decode.php', { params: fields.params, sign: fields.sign });
   }
 
   it.each([
@@ -212,10 +218,10 @@ describe('the bank app link', () => {
 
   it('signs with the bank key: a record changed in the link is refused', async () => {
     const { link } = (await api.control('/bank-link', { mobile: '13311112223' })).body;
-    const url = new URL(link, api.sb.url);
     const other = Buffer.from(JSON.stringify({ mobile: '13800000001', sz_user_id: 'dodu-1', isNewUser: 0 }));
-    url.searchParams.set('params', other.toString('base64'));
-    expect(await decoded(url.pathname + url.search)).toMatchObject({ status: '0', message: '指纹校验失败' });
+    const forged = link.replace(/params=[^&]+/, `params=${other.toString('base64')}`);
+    expect(forged).not.toBe(link);
+    expect(await decoded(forged)).toMatchObject({ status: '0', message: '指纹校验失败' });
   });
 
   it.each([
