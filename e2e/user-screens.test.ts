@@ -180,6 +180,7 @@ describe('the bank channel', () => {
     await page.fill('#bank input[name="mobile"]', '13912340012');
     // The action opens the link in a new tab too (its first navigation, before the client tidies the address).
     const opened = context.waitForEvent('request', (request) => request.isNavigationRequest());
+    const tab = context.waitForEvent('page');
     await page.getByRole('button', { name: '生成银行链接' }).click();
     const link = page.locator('#bank-result [data-bank-link]');
     await link.waitFor();
@@ -188,7 +189,7 @@ describe('the bank channel', () => {
     expect(href).toMatch(/^\/\?target=zeVedu&params=[^&]+&sign=[0-9a-f]{32}$/);
     const navigation = await opened;
     expect(navigation.url()).toBe(suite.sandbox.url + href);
-    await navigation.frame().page().close();
+    await (await tab).close();
 
     await page.goto(suite.sandbox.url + href);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
