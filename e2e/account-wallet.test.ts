@@ -1,5 +1,6 @@
-// The wallet in Chromium against the sandbox: the movements' pager ending for 7 and for 10 movements, the
-// top-up sheet with and without top-ups, the back key closing the sheet first, and the screen's looks.
+// The wallet in Chromium against the sandbox: the movements' pager ending for 7 and for 10 movements and
+// their labels, a card made on the sandbox page topping up, the top-up sheet with and without top-ups, the
+// back key closing the sheet first, and the screen's looks.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
@@ -68,6 +69,16 @@ describe('the movements', () => {
       '100.00',
       '200.00',
     ]);
+    // The card top-up has its own label; payments, the refund and the WeChat top-up read the balance's.
+    expect(rows.map((row) => row[0])).toEqual([
+      '余额支付',
+      '余额支付',
+      '余额支付',
+      '余额支付',
+      '余额支付',
+      '激活码激活',
+      '余额支付',
+    ]);
     expect(await page.getAttribute(`${MOVEMENTS} > li:nth-child(2) [data-sign]`, 'data-sign')).toBe('plus');
     expect(await page.locator(`${WALLET} [data-balance]`).innerText()).toBe('212');
   });
@@ -113,6 +124,29 @@ describe('the movements', () => {
     expect(names).toEqual(expect.arrayContaining(['立即充值', '充值记录']));
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await pictures(page, 'account-wallet');
+  });
+});
+
+describe('a recharge card made on the sandbox page', () => {
+  it('tops a newcomer up on the deposit screen, and the wallet labels it apart from a payment', async () => {
+    const { page: sandboxPage } = await suite.open();
+    await sandboxPage.goto(`${suite.sandbox.url}/sandbox/`);
+    await sandboxPage.fill('#card input[name="amount"]', '66.6');
+    await sandboxPage.getByRole('button', { name: '生成充值卡' }).click();
+    const cardNo = await sandboxPage.locator('#card-result [data-card]').innerText();
+    expect(cardNo).toMatch(/^SBX[0-9A-F]{12}$/);
+    expect(await sandboxPage.locator('#card-result').innerText()).toContain('66.60 元');
+
+    const { page } = await openWallet('13700000191');
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: '立即充值' }).click();
+    await waitForScreen(page, 'accountDeposit');
+    await page.fill('[data-screen="accountDeposit"] input[aria-label="充值卡卡号"]', cardNo);
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await waitForScreen(page, 'accountDetail');
+    await page.waitForSelector(`${MOVEMENTS} > li`);
+    expect(await texts(page, MOVEMENTS)).toEqual([['激活码激活', expect.any(String), '66.60']]);
+    expect(await page.locator(`${WALLET} [data-balance]`).innerText()).toBe('66.6');
   });
 });
 

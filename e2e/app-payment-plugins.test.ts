@@ -133,3 +133,21 @@ describe('app payment plug-ins', () => {
     expect(orderStatus(order)).toBe(9);
   });
 });
+
+describe('the payment provider secret', () => {
+  it('is in no file of the served client, which carries its own signing salt', async () => {
+    const secret = loadSettings().sandbox.providerSecret as string;
+    expect(secret.length).toBeGreaterThanOrEqual(16);
+    const base = suite.sandbox.url;
+    const manifest = (await (await fetch(`${base}/version.json`)).json()) as Record<string, string>;
+    const files = ['index.html', 'zorvel.js', 'boot.js', 'version.json', ...Object.keys(manifest)];
+    const texts = new Map<string, string>();
+    for (const file of files) {
+      const response = await fetch(`${base}/${file}`);
+      expect([file, response.status]).toEqual([file, 200]);
+      texts.set(file, await response.text());
+    }
+    expect(texts.get('js/tarvisko.js')).toContain(SALT);
+    expect(files.filter((file) => texts.get(file)!.includes(secret))).toEqual([]);
+  });
+});

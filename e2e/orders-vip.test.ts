@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
 import { control, goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
+import { findOrCreateUser } from '../sandbox/api/users.ts';
+import { openSession } from '../sandbox/api/session.ts';
+import { providerSign } from '../sandbox/site/provider.ts';
 
 const suite = pageSuite();
 const CUSTOMER = '13920000001';
@@ -187,5 +190,80 @@ describe('cancelling an unpaid membership order', () => {
     await waitForScreen(page, 'orderList');
     const entry = page.locator('[data-screen="orderList"] .tv-order-entry', { hasText: '季卡' });
     await expect.poll(() => entry.locator('[data-test="order-status"]').innerText()).toBe('已取消');
+  });
+});
+
+describe('a membership order paid through a channel', () => {
+  /** A newcomer's membership order of 月卡 · 每周一洗, paid through WeChat as the stand-in approves it. */
+  async function paidByWeChat(mobile: string): Promise<number> {
+    const { ctx, url } = suite.sandbox;
+    const db = ctx.db;
+    const now = ctx.now();
+    const user = findOrCreateUser(db, mobile, now);
+    const car = Number(
+      db
+        .prepare(
+          `INSERT INTO cars (user_id, car_no, brand, mode, color, type, brand_logo_url, mobile, created_at)
+           VALUES (?, '苏E7W001', '大众', '朗逸', '白色', 1, '', ?, ?)`,
+        )
+        .run(user.id, mobile, now).lastInsertRowid,
+    );
+    const goods = db.prepare(`SELECT id, prompt_price FROM goods WHERE name = '月卡 · 每周一洗'`).get() as {
+      id: number;
+      prompt_price: number;
+    };
+    const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
+    const order = Number(
+      db
+        .prepare(
+          `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
+             expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `MW${now}`,
+          user.id,
+          goods.id,
+          car,
+          community.id,
+          goods.prompt_price,
+          goods.prompt_price,
+          now,
+          now,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const post = async (path: string, body: Record<string, unknown>) =>
+      (
+        await fetch(url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const offered = await post('/common/wechat/example/getPayparam.php', {
+      uid: user.id,
+      order_id: order,
+      amount: (goods.prompt_price / 100).toFixed(2),
+      index: 1,
+      sessionId: openSession(ctx, user.id),
+    });
+    const approval = { prepay_id: offered.data.transaction.prepay_id, result: 'approve' };
+    const done = await post('/paycenter/sandbox/finish.php', {
+      ...approval,
+      sign: providerSign(ctx, approval),
+    });
+    expect(done.status).toBe(200);
+    return order;
+  }
+
+  it('does not read "余额支付": the channel has no words on the pay-type row, and the amount paid shows', async () => {
+    const order = await paidByWeChat('13920000091');
+    const page = await loggedIn('13920000091');
+    await openOrder(page, order);
+    expect(await lines(page, 'paid')).toEqual([
+      ['支付方式', ''],
+      ['实付款：', '199元'],
+    ]);
   });
 });

@@ -174,6 +174,36 @@ describe('the bank channel', () => {
     });
   });
 
+  it('opens from the link the sandbox page makes for a mobile, which logs in as that bank customer', async () => {
+    const { page, context } = await suite.open();
+    await page.goto(`${suite.sandbox.url}/sandbox/`);
+    await page.fill('#bank input[name="mobile"]', '13912340012');
+    // The action opens the link in a new tab too (its first navigation, before the client tidies the address).
+    const opened = context.waitForEvent('request', (request) => request.isNavigationRequest());
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: '生成银行链接' }).click();
+    const link = page.locator('#bank-result [data-bank-link]');
+    await link.waitFor();
+    expect(await page.locator('#bank-result').innerText()).toContain('新用户 13912340012');
+    const href = (await link.getAttribute('href'))!;
+    expect(href).toMatch(/^\/\?target=zeVedu&params=[^&]+&sign=[0-9a-f]{32}$/);
+    const navigation = await opened;
+    expect(navigation.url()).toBe(suite.sandbox.url + href);
+    await (await tab).close();
+
+    await page.goto(suite.sandbox.url + href);
+    await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
+    expect(await page.evaluate(() => (window as any).zIrezu.config.target)).toBe('zeVedu');
+    await goTo(page, '/user/home');
+    await waitForScreen(page, 'userHome');
+    await page.getByText('请点击登录').click();
+    await waitForScreen(page, 'userLogin');
+    await expect.poll(() => page.locator('[data-test="bank-user"]').innerText()).toContain('13912340012');
+    await page.getByText('登录', { exact: true }).last().click();
+    await waitForScreen(page, 'userHome');
+    await expect.poll(() => page.locator('[data-test="home-mobile"]').innerText()).toContain('13912340012');
+  });
+
   it('refuses a record whose signature does not match: no session, the decoder says why, no live button', async () => {
     const page = await fromBank({ mobile: '13912340011', sz_user_id: 'dodu-5502', isNewUser: 0 }, true);
     await expect.poll(() => dialogText(page)).toContain('指纹校验失败');

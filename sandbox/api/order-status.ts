@@ -34,8 +34,8 @@ export function logOrderStatus(
 }
 
 /**
- * Marks a wash order paid (9 → 1) with its pay type (recharge type code of the payment: 2, 4, 6, 9 …) and
- * status log entry, in one transaction. Returns false (and changes nothing) when the order is not unpaid,
+ * Marks a wash order paid (9 → 1) with the recharge type code of the payment (2, 4, 6, 9 …) as its recharge
+ * and its pay type, and its status log entry, in one transaction. Returns false (and changes nothing) when the order is not unpaid,
  * so a payment confirmed twice settles once. Call it inside your own transaction if you write more rows.
  */
 export function markOrderPaid(
@@ -47,10 +47,19 @@ export function markOrderPaid(
   return db.transaction(() => {
     const changed = db
       .prepare(
-        `UPDATE orders SET status = ?, paid_at = ?, recharge_type = ?, paid_amount = COALESCE(?, pay_amount)
+        `UPDATE orders SET status = ?, paid_at = ?, recharge_type = ?, pay_type = ?,
+           paid_amount = COALESCE(?, pay_amount)
          WHERE id = ? AND status = ?`,
       )
-      .run(ORDER.PAID, now, payment.rechargeType, payment.paidCents ?? null, orderId, ORDER.UNPAID).changes;
+      .run(
+        ORDER.PAID,
+        now,
+        payment.rechargeType,
+        payment.rechargeType,
+        payment.paidCents ?? null,
+        orderId,
+        ORDER.UNPAID,
+      ).changes;
     if (!changed) return false;
     logOrderStatus(db, orderId, ORDER.PAID, now, payment.note ?? '支付成功');
     return true;

@@ -9,6 +9,7 @@ import * as smsAttempts from './migrations/005-sms-attempts.ts';
 import * as stateSeeds from './migrations/006-state-seeds.ts';
 import * as bankVouches from './migrations/007-bank-vouches.ts';
 import * as goodsGifts from './migrations/008-goods-gifts.ts';
+import * as couponTries from './migrations/009-coupon-tries.ts';
 
 export interface Migration {
   /** Creates or alters tables. */
@@ -27,6 +28,7 @@ export const migrations: Migration[] = [
   stateSeeds,
   bankVouches,
   goodsGifts,
+  couponTries,
 ];
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */

@@ -1,11 +1,14 @@
 // JSON control API for tests and the sandbox page: reset, the SMS outbox, orders moved on as the washer
-// would or put in any status, washer order requests, the push messages sent; the clock offset and a
-// simulator pass only when test controls are on.
+// would or put in any status, washer order requests, the push messages sent, new recharge cards, signed
+// bank-channel links; the clock offset and a simulator pass only when test controls are on.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context.ts';
 import { resetDatabase } from '../db/reset.ts';
 import { Refusal } from '../api/envelope.ts';
-import { dateTimeText, yuan } from '../api/values.ts';
+import { cents, dateTimeText, SUB_CENT_AMOUNT, subCent, yuan } from '../api/values.ts';
+import { checkMobile } from '../api/checks.ts';
+import { zeVeduParams } from '../site/index.ts';
 import { advanceOrder, placeWorkerRequest, setOrderStatus, tick } from '../api/core/simulator.ts';
 import { sentPushes } from './push.ts';
 import { orderRecord, orderRow, sweepExpired, type OrderRow } from '../api/core/orders.ts';
@@ -92,6 +95,37 @@ export function recentOrders(ctx: SandboxContext, limit = 40): OrderSummary[] {
   }));
 }
 
+/** Largest amount of a recharge card made on the sandbox page, in cents. */
+export const MAX_CARD_CENTS = 1_000_000;
+
+/** Makes a fresh single-use recharge card of `amount` yuan, without expiry; its number cannot be guessed. */
+export function newRechargeCard(ctx: SandboxContext, amount: unknown): { card_no: string; amount: number } {
+  if (subCent(amount)) throw new Refusal(SUB_CENT_AMOUNT);
+  const value = cents(amount);
+  if (value === undefined || value <= 0 || value > MAX_CARD_CENTS)
+    throw new Refusal(`充值卡面额须在0.01至${MAX_CARD_CENTS / 100}元之间`);
+  const cardNo = `SBX${randomBytes(6).toString('hex').toUpperCase()}`;
+  ctx.db.prepare('INSERT INTO recharge_cards (card_no, amount) VALUES (?, ?)').run(cardNo, value);
+  return { card_no: cardNo, amount: yuan(value) };
+}
+
+/**
+ * The link the partner bank's app opens the client with for a customer of a mobile: the bank channel and the
+ * user record (mobile, the bank's user id, whether the mobile is new here) signed as the bank signs it.
+ */
+export function bankLink(
+  ctx: SandboxContext,
+  mobile: string,
+): { link: string; record: { mobile: string; sz_user_id: string; isNewUser: number } } {
+  checkMobile(mobile);
+  const known = ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
+  const record = { mobile, sz_user_id: `dodu-${mobile}`, isNewUser: known ? 0 : 1 };
+  const { params, sign } = zeVeduParams(ctx, record);
+  // As the bank's app writes it: the base64 text as it is ("+", "/" and "=" are plain in a query, and the
+  // client reads the link's fields without percent-decoding).
+  return { link: `/?target=zeVedu&params=${params}&sign=${sign}`, record };
+}
+
 function fail(reply: FastifyReply, error: unknown) {
   if (error instanceof Refusal) return reply.code(400).send({ message: error.message });
   throw error;
@@ -146,6 +180,22 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     try {
       const { order, key } = placeWorkerRequest(ctx, String(body(request).mobile ?? ''));
       return { order: orderRecord(ctx, order), key };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  app.post(`${CONTROL}/recharge-cards`, async (request, reply) => {
+    try {
+      return newRechargeCard(ctx, body(request).amount);
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  app.post(`${CONTROL}/bank-link`, async (request, reply) => {
+    try {
+      return bankLink(ctx, String(body(request).mobile ?? '').trim());
     } catch (error) {
       return fail(reply, error);
     }

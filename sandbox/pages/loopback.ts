@@ -1,5 +1,6 @@
-// The sandbox page and the control API hand out SMS codes, sessions and resets: only callers on this machine
-// reach them, whichever interface the server listens on.
+// The sandbox page and the control API hand out SMS codes, sessions and resets, the push stream carries any
+// user's order moves and the provider route signs payment notices: only callers on this machine reach them,
+// whichever interface the server listens on.
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../api/envelope.ts';
 
@@ -14,7 +15,13 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** Whether a route (its pattern, so every spelling of the path counts) belongs to the loopback-only pages. */
 export function isLocalOnly(route: string | undefined): boolean {
-  return route === '/sandbox' || route === '/sandbox/' || !!route?.startsWith('/sandbox/control/');
+  return (
+    route === '/sandbox' ||
+    route === '/sandbox/' ||
+    route === '/sandbox/push' ||
+    !!route?.startsWith('/sandbox/control/') ||
+    !!route?.startsWith('/sandbox/provider/')
+  );
 }
 
 /** Refuses loopback-only routes to callers whose socket is not on this machine (HTTP 403, the envelope). */

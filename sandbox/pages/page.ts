@@ -1,5 +1,5 @@
 // The sandbox page (/sandbox/): the SMS outbox, the orders with the washer's buttons and a move to any
-// status, washer order requests and a reset. Server-rendered; its buttons call the JSON control API and
+// status, washer order requests, new recharge cards, the bank app's signed link for a mobile and a reset. Server-rendered; its buttons call the JSON control API and
 // reload. Every move is pushed to the customer's phone.
 import type { SandboxContext } from '../context.ts';
 import { ORDER } from '../api/order-status.ts';
@@ -162,6 +162,22 @@ export function sandboxPage(ctx: SandboxContext): string {
     <div class="note" id="request-result"></div>
   </section>
   <section>
+    <h2>新充值卡</h2>
+    <form id="card">
+      <input name="amount" placeholder="面额（元），例如 100" inputmode="decimal" aria-label="充值卡面额（元）" required>
+      <button type="submit">生成充值卡</button>
+    </form>
+    <div class="note" id="card-result" aria-live="polite"></div>
+  </section>
+  <section>
+    <h2>以银行客户身份打开</h2>
+    <form id="bank">
+      <input name="mobile" placeholder="手机号，已有或新的，例如 13800000001" inputmode="numeric" maxlength="11" aria-label="银行客户手机号" required>
+      <button type="submit">生成银行链接</button>
+    </form>
+    <div class="note" id="bank-result" aria-live="polite"></div>
+  </section>
+  <section>
     <h2>重置数据</h2>
     <p class="muted">清空所有数据并重新写入初始数据（用户、车辆、美车师、服务、优惠券等）。</p>
     <button id="reset" class="ghost">重置沙盒数据</button>
@@ -202,6 +218,28 @@ export function sandboxPage(ctx: SandboxContext): string {
       const a = document.createElement('a'); a.href = link; a.textContent = '一次性订单链接：' + location.origin + link;
       out.append(a);
       setTimeout(() => location.reload(), 4000);
+    } catch (e) { out.textContent = e.message; }
+  });
+  document.getElementById('card').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const out = document.getElementById('card-result');
+    try {
+      const r = await post('${CONTROL}/recharge-cards', { amount: event.target.amount.value.trim() });
+      out.textContent = '充值卡号 ';
+      const no = document.createElement('strong'); no.className = 'code'; no.dataset.card = r.card_no; no.textContent = r.card_no;
+      out.append(no, '（' + r.amount.toFixed(2) + ' 元，一次有效）');
+    } catch (e) { out.textContent = e.message; }
+  });
+  document.getElementById('bank').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const out = document.getElementById('bank-result');
+    try {
+      const r = await post('${CONTROL}/bank-link', { mobile: event.target.mobile.value.trim() });
+      out.textContent = (r.record.isNewUser ? '新用户' : '已有用户') + ' ' + r.record.mobile + '：';
+      const a = document.createElement('a'); a.href = r.link; a.target = '_blank'; a.rel = 'noopener';
+      a.dataset.bankLink = ''; a.textContent = location.origin + r.link;
+      out.append(a);
+      window.open(r.link, '_blank', 'noopener');
     } catch (e) { out.textContent = e.message; }
   });
   const auto = document.getElementById('auto');

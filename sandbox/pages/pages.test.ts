@@ -100,7 +100,12 @@ describe('sandbox page controls', () => {
       const buttons = [...html.matchAll(/data-post="([^"]+)"/g)].map((m) => m[1]);
       const moves = [...html.matchAll(/data-move="([^"]+)"/g)].map((m) => m[1]);
       const scripted = [...html.matchAll(/post\('([^']+)'/g)].map((m) => m[1]);
-      expect(scripted.sort()).toEqual(['/sandbox/control/requests', '/sandbox/control/reset']);
+      expect(scripted.sort()).toEqual([
+        '/sandbox/control/bank-link',
+        '/sandbox/control/recharge-cards',
+        '/sandbox/control/requests',
+        '/sandbox/control/reset',
+      ]);
       expect(buttons.length).toBeGreaterThan(0);
       expect(moves).toContain(`/sandbox/control/orders/${orderId}/status`);
       for (const url of [...buttons, '/sandbox/control/requests']) {
@@ -132,6 +137,101 @@ describe('sandbox page controls', () => {
   });
 });
 
+describe('new recharge cards', () => {
+  let seq = 100;
+  it.each([
+    ['100', 100],
+    [50, 50],
+    ['0.01', 0.01],
+    ['88.8', 88.8],
+  ])('makes a fresh card of %j yuan that tops a wallet up once', async (amount, yuan) => {
+    const made = await api.control('/recharge-cards', { amount });
+    expect(made.code).toBe(200);
+    expect(made.body).toEqual({ card_no: expect.stringMatching(/^SBX[0-9A-F]{12}$/), amount: yuan });
+    const me = await api.login(`13300000${++seq}`);
+    const before = (await api.post('/api/user/details', {}, me.sessionId)).data;
+    const used = await api.post(
+      '/api/transactions/purchaseCard',
+      { card_no: made.body.card_no },
+      me.sessionId,
+    );
+    expect(used).toMatchObject({ status: 200, data: { amount: yuan } });
+    expect(Math.round(used.data.balance * 100) - Math.round(Number(before.balance) * 100)).toBe(
+      Math.round(yuan * 100),
+    );
+    const again = await api.post(
+      '/api/transactions/purchaseCard',
+      { card_no: made.body.card_no },
+      me.sessionId,
+    );
+    expect(again.message).toBe('该充值卡已被使用');
+  });
+
+  it('gives a new number to every card', async () => {
+    const numbers = new Set<string>();
+    for (let i = 0; i < 5; i++)
+      numbers.add((await api.control('/recharge-cards', { amount: 10 })).body.card_no);
+    expect(numbers.size).toBe(5);
+  });
+
+  it.each([
+    [0, '充值卡面额须在0.01至10000元之间'],
+    ['-5', '充值卡面额须在0.01至10000元之间'],
+    ['10000.01', '充值卡面额须在0.01至10000元之间'],
+    ['abc', '充值卡面额须在0.01至10000元之间'],
+    [undefined, '充值卡面额须在0.01至10000元之间'],
+    ['9.999', '金额最多精确到分（两位小数）'],
+  ])('refuses the amount %j, making no card', async (amount, message) => {
+    const count = () =>
+      (api.sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM recharge_cards').get() as { n: number }).n;
+    const before = count();
+    expect(await api.control('/recharge-cards', { amount })).toEqual({ code: 400, body: { message } });
+    expect(count()).toBe(before);
+  });
+});
+
+describe('the bank app link', () => {
+  /** The record the link carries, as the client's bank channel decodes it. */
+  /** Reads the link's fields as the client does: split at "&" and "=", without percent-decoding. */
+  async function decoded(link: string) {
+    const fields = Object.fromEntries(
+      link
+        .slice(link.indexOf('?') + 1)
+        .split('&')
+        .map((field) => [field.slice(0, field.indexOf('=')), field.slice(field.indexOf('=') + 1)]),
+    );
+    expect(fields.target).toBe('zeVedu');
+    return api.post('/common/zeVedu/decode.php', { params: fields.params, sign: fields.sign });
+  }
+
+  it.each([
+    ['a seeded mobile', '13800000001', 0],
+    ['a new mobile', '13311112222', 1],
+  ])('signs the record of %s, which the bank channel accepts', async (_case, mobile, isNewUser) => {
+    const made = await api.control('/bank-link', { mobile });
+    expect(made.code).toBe(200);
+    expect(made.body.link).toMatch(/^\/\?target=zeVedu&params=[^&]+&sign=[0-9a-f]{32}$/);
+    const record = { mobile, sz_user_id: `dodu-${mobile}`, isNewUser };
+    expect(made.body.record).toEqual(record);
+    expect(await decoded(made.body.link)).toMatchObject({ status: 200, data: record });
+  });
+
+  it('signs with the bank key: a record changed in the link is refused', async () => {
+    const { link } = (await api.control('/bank-link', { mobile: '13311112223' })).body;
+    const other = Buffer.from(JSON.stringify({ mobile: '13800000001', sz_user_id: 'dodu-1', isNewUser: 0 }));
+    const forged = link.replace(/params=[^&]+/, `params=${other.toString('base64')}`);
+    expect(forged).not.toBe(link);
+    expect(await decoded(forged)).toMatchObject({ status: '0', message: '指纹校验失败' });
+  });
+
+  it.each([
+    ['', '请输入手机号码'],
+    ['1380000', '您输入的手机号码格式有误，请输入11位的数字'],
+  ])('refuses the mobile %j', async (mobile, message) => {
+    expect(await api.control('/bank-link', { mobile })).toEqual({ code: 400, body: { message } });
+  });
+});
+
 describe('local-only pages', () => {
   it.each([
     ['GET', '/sandbox/'],
@@ -140,6 +240,10 @@ describe('local-only pages', () => {
     ['GET', '/sandbox/%63ontrol/outbox'],
     ['POST', '/sandbox/control/reset'],
     ['POST', '/sandbox/control/requests'],
+    // Any user's order moves; an alias a near caller is refused for, so that its stream does not stay open.
+    ['GET', '/sandbox/push?alias=a%20b'],
+    ['GET', '/sandbox/%70ush?alias=a%20b'],
+    ['POST', '/sandbox/provider/sign'],
   ] as const)(
     '%s %s answers 403 to a caller on another machine, and not to one on this machine',
     async (method, url) => {

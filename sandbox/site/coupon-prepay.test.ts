@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { openSession } from '../api/session.ts';
 import { findOrCreateUser } from '../api/users.ts';
+import { providerSign } from './provider.ts';
 import { loadSettings } from '../../settings/index.ts';
 
 const SALT = loadSettings().app.signingSalt;
@@ -101,8 +102,14 @@ function prePay(user: { id: number; session: string }, order: number, amount: st
   return post('/paycenter/index.php', { ...data, m5: sign('/paycenter/index.php', data) }, user.session);
 }
 
-const finish = (prepay: string) =>
-  post('/paycenter/sandbox/finish.php', { prepay_id: prepay, result: 'approve' }, '');
+const finish = (prepay: string) => {
+  const approval = { prepay_id: prepay, result: 'approve' };
+  return post(
+    '/paycenter/sandbox/finish.php',
+    { ...approval, sign: providerSign(sandbox.ctx, approval) },
+    '',
+  );
+};
 
 const row = (sql: string, ...args: unknown[]) =>
   sandbox.ctx.db.prepare(sql).get(...args) as Record<string, number | string>;

@@ -10,8 +10,9 @@ import { Refusal, REFUSED } from '../api/envelope.ts';
 import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
 import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
 import { assertSameUser, currentUser, userOfSession, type UserRow } from '../api/session.ts';
-import { cents } from '../api/values.ts';
+import { cents, SUB_CENT_AMOUNT, subCent } from '../api/values.ts';
 import { verifySignature } from './sign.ts';
+import * as provider from './provider.ts';
 import * as forward from './forward.ts';
 import * as pages from './pages.ts';
 import {
@@ -61,6 +62,7 @@ function siteUser(ctx: SandboxContext, input: Input, op: OperationContext): User
 }
 
 function amountCents(input: Input, name: string): number {
+  if (subCent(input[name])) throw new Refusal(SUB_CENT_AMOUNT);
   const value = cents(input[name]);
   if (value === undefined || value <= 0) throw new Refusal('支付金额有误');
   return value;
@@ -84,6 +86,7 @@ export { zeVeduParams } from '../api/bank-sign.ts';
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   forward.register(app, ctx);
+  provider.register(app, ctx);
   await pages.register(app, ctx);
 
   // prePay: a waiting payment through a channel for a wash order or (type "1") a membership order.
@@ -211,11 +214,16 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
   );
 
   // Finishing a channel payment in the sandbox: the stand-ins of the WeChat payment interfaces (page
-  // interface chooseWXPay, app plug-in) post {prepay_id, result: "approve" | "cancel"} here, as the payment
-  // provider would confirm or abandon the payment. The answer says how it ended: success with the
-  // `transaction` when it ended as asked, a refusal (with the reason, and the `transaction`) when it did not,
-  // e.g. an approval of a payment whose order expired meanwhile, so that the stand-in reports a failure.
+  // interface chooseWXPay, app plug-in) post {prepay_id, result: "approve" | "cancel", sign} here, as the
+  // payment provider would confirm or abandon the payment; `sign` is the provider's signature of the other
+  // two. The answer says how it ended: success with the `transaction` when it ended as asked, a refusal
+  // (with the reason, and the `transaction`) when it did not, e.g. an approval of a payment whose order
+  // expired meanwhile, so that the stand-in reports a failure.
   operation(app, ctx, { base: 'PAY', path: SANDBOX_FINISH }, (input) => {
+    if (
+      !provider.signedByProvider(ctx, { prepay_id: input.prepay_id, result: input.result, sign: input.sign })
+    )
+      throw new Refusal(PROVIDER_SIGN_WRONG);
     const payment = paymentByPrepayId(ctx.db, requireText(input, 'prepay_id', '预支付ID'));
     if (!payment) throw new Refusal('支付不存在');
     const result = text(input, 'result');
@@ -239,6 +247,8 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
   });
 }
 
+/** The refusal of a payment approval the provider did not sign. */
+export const PROVIDER_SIGN_WRONG = '支付确认签名校验失败';
 /** Path (PAY base) of the sandbox's payment finishing route for the WeChat stand-ins. */
 export const SANDBOX_FINISH = '/paycenter/sandbox/finish.php';
 /** Path (PAY base) of the Alipay notification that the client names as the plug-in's notifyUrl. */
@@ -252,13 +262,15 @@ function finishRefusal(p: PaymentRow): string {
 }
 
 /**
- * Handles an Alipay notification: `out_trade_no` (the trade number the client gave the plug-in: the
+ * Handles an Alipay notification, signed by the provider over all its fields (`sign`, `sign_type`):
+ * `out_trade_no` (the trade number the client gave the plug-in: the
  * transaction's id, else its unique_transaction_id), `trade_status` (TRADE_SUCCESS or TRADE_FINISHED: paid;
  * TRADE_CLOSED: abandoned), `total_fee` (yuan) and `body` (the JSON record the client signed with `m5` over
  * an empty path: transaction_id, user_id, t, device). Answers "success" when the payment ended as notified
  * (a repeated notification too), else "fail", as Alipay expects.
  */
 export function alipayNotification(ctx: SandboxContext, input: Input): 'success' | 'fail' {
+  if (!provider.signedByProvider(ctx, input)) return 'fail';
   const tradeNo = text(input, 'out_trade_no');
   const payment = tradeNo
     ? (ctx.db

@@ -8,7 +8,7 @@ import { basePrefix, sandboxSetting } from '../api/bases.ts';
 import { Refusal } from '../api/envelope.ts';
 import { int, text, type Input } from '../api/input.ts';
 import { userOfSession, type UserRow } from '../api/session.ts';
-import { cents } from '../api/values.ts';
+import { cents, SUB_CENT_AMOUNT, subCent } from '../api/values.ts';
 import { ownAddress } from './origins.ts';
 import {
   CANCELLED,
@@ -215,6 +215,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
         const membership = text(input, 'index') === '1';
         const orderId = int(input, 'order_id');
         if (!orderId || orderId <= 0) throw new Refusal('订单ID不能为空');
+        if (subCent(input.amount)) throw new Refusal(SUB_CENT_AMOUNT);
         const amount = cents(input.amount);
         if (!amount) throw new Refusal('支付金额有误');
         const payment = createPayment(ctx, user, {

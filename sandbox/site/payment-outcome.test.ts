@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { openSession } from '../api/session.ts';
 import { findOrCreateUser } from '../api/users.ts';
+import { PROVIDER_SIGN } from './provider.ts';
 
 const SALT = '_tarvisko2024_';
 let sandbox: Sandbox;
@@ -86,8 +87,19 @@ async function prePay(
   return answer.data.transaction as { id: number; prepay_id: string; unique_transaction_id: string };
 }
 
-const finish = (prepayId: string, result: string) =>
-  postJson('/paycenter/sandbox/finish.php', { prepay_id: prepayId, result });
+/** Signs fields as the payment provider, through the route the stand-ins ask. */
+async function providerSigned<T extends Record<string, unknown>>(fields: T): Promise<T & { sign: string }> {
+  const response = await fetch(sandbox.url + PROVIDER_SIGN, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+  expect(response.status).toBe(200);
+  return { ...fields, sign: (await response.json()).sign };
+}
+
+const finish = async (prepayId: string, result: string) =>
+  postJson('/paycenter/sandbox/finish.php', await providerSigned({ prepay_id: prepayId, result }));
 
 describe('finishing a WeChat payment from the stand-ins', () => {
   it('settles the order on approval and answers the paid transaction', async () => {
@@ -135,7 +147,47 @@ describe('finishing a WeChat payment from the stand-ins', () => {
     [{ prepay_id: 'wx-unknown', result: 'approve' }, '支付不存在'],
     [{ result: 'approve' }, '请输入预支付ID'],
   ])('refuses %o', async (body, message) => {
-    expect(await postJson('/paycenter/sandbox/finish.php', body)).toMatchObject({ status: '0', message });
+    expect(await postJson('/paycenter/sandbox/finish.php', await providerSigned(body))).toMatchObject({
+      status: '0',
+      message,
+    });
+  });
+
+  it.each<[string, (prepayId: string) => Promise<Record<string, unknown>>]>([
+    ['without the provider signature', async (prepay_id) => ({ prepay_id, result: 'approve' })],
+    [
+      'signed for the cancellation',
+      async (prepay_id) => ({
+        ...(await providerSigned({ prepay_id, result: 'cancel' })),
+        result: 'approve',
+      }),
+    ],
+    [
+      'signed for another payment',
+      async (prepay_id) => ({
+        ...(await providerSigned({ prepay_id: `${prepay_id}0`, result: 'approve' })),
+        prepay_id,
+      }),
+    ],
+    [
+      'signed with the signing salt the client carries',
+      async (prepay_id) => ({
+        prepay_id,
+        result: 'approve',
+        sign: createHash('sha256').update(`prepay_id=${prepay_id}&result=approve${SALT}`).digest('hex'),
+      }),
+    ],
+  ])('refuses an approval %s and leaves the payment waiting', async (_name, body) => {
+    const user = customer(0);
+    const order = unpaidOrder(user.id, 1000);
+    const payment = await prePay(user, order, '10.00', 6);
+    expect(await postJson('/paycenter/sandbox/finish.php', await body(payment.prepay_id))).toMatchObject({
+      status: '0',
+      message: '支付确认签名校验失败',
+    });
+    expect(orderOf(order).status).toBe(9);
+    const row = sandbox.ctx.db.prepare(`SELECT status FROM pay_transactions WHERE id = ?`).get(payment.id);
+    expect(row).toEqual({ status: 0 });
   });
 });
 
@@ -156,11 +208,13 @@ describe('the Alipay notification', () => {
     return { user, order, payment, record, fields };
   }
 
-  const notify = async (fields: Record<string, string>) => {
+  /** Posts a notification as Alipay does, signed by the provider unless `signed` is false. */
+  const notify = async (fields: Record<string, string>, signed = true) => {
+    const form = signed ? { ...(await providerSigned(fields)), sign_type: 'HMAC-SHA256' } : fields;
     const response = await fetch(sandbox.url + '/paycenter/alipay/notify_url.php', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
+      body: new URLSearchParams(form).toString(),
     });
     return response.text();
   };
@@ -223,6 +277,31 @@ describe('the Alipay notification', () => {
   ])('answers fail and leaves the order unpaid for %s', async (_name, tamper) => {
     const trade = await alipayTrade();
     expect(await notify(tamper(trade))).toBe('fail');
+    expect(orderOf(trade.order).status).toBe(9);
+    const row = sandbox.ctx.db
+      .prepare(`SELECT status FROM pay_transactions WHERE id = ?`)
+      .get(trade.payment.id);
+    expect(row).toEqual({ status: 0 });
+  });
+
+  // The client's body and its m5 are all a caller can make from the client bundle: the notice of a
+  // waiting payment of someone else is forged from them alone.
+  it.each<[string, (t: Awaited<ReturnType<typeof alipayTrade>>) => Promise<Record<string, string>>]>([
+    ['without the provider signature', async (t) => t.fields],
+    [
+      'with the signature of another notice',
+      async (t) => ({
+        ...(await providerSigned({ ...t.fields, trade_status: 'TRADE_CLOSED' })),
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    ],
+    [
+      'with a signature made with another secret',
+      async (t) => ({ ...t.fields, sign: 'a'.repeat(64), sign_type: 'HMAC-SHA256' }),
+    ],
+  ])('answers fail to a forged notice %s', async (_name, forge) => {
+    const trade = await alipayTrade();
+    expect(await notify(await forge(trade), false)).toBe('fail');
     expect(orderOf(trade.order).status).toBe(9);
     const row = sandbox.ctx.db
       .prepare(`SELECT status FROM pay_transactions WHERE id = ?`)
@@ -316,32 +395,32 @@ describe('the bank card payment of the payment centre (ccbPay)', () => {
   });
 });
 
-describe('a membership order whose goods were taken off the shelf', () => {
-  /** An unpaid membership order of 15 yuan for the first goods, put in the goods status given. */
-  function membershipOrder(userId: number, goodsStatus: number) {
-    const db = sandbox.ctx.db;
-    const now = sandbox.ctx.now();
-    const goods = db.prepare(`SELECT id FROM goods ORDER BY id LIMIT 1`).get() as { id: number };
-    const car = db.prepare(`SELECT id FROM cars ORDER BY id LIMIT 1`).get() as { id: number };
-    const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
-    const { status } = db.prepare(`SELECT status FROM goods WHERE id = ?`).get(goods.id) as {
-      status: number;
-    };
-    restore = () => db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(status, goods.id);
-    db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(goodsStatus, goods.id);
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
-             expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, 1500, 1500, ?, ?, ?, ?)`,
-        )
-        .run(`M${now}${++mobileSeq}`, userId, goods.id, car.id, community.id, now, now, now, now)
-        .lastInsertRowid,
-    );
-  }
-  let restore = () => {};
-  afterEach(() => restore());
+let restore = () => {};
+afterEach(() => restore());
 
+/** An unpaid membership order of 15 yuan for the first goods, put in the goods status given. */
+function membershipOrder(userId: number, goodsStatus: number) {
+  const db = sandbox.ctx.db;
+  const now = sandbox.ctx.now();
+  const goods = db.prepare(`SELECT id FROM goods ORDER BY id LIMIT 1`).get() as { id: number };
+  const car = db.prepare(`SELECT id FROM cars ORDER BY id LIMIT 1`).get() as { id: number };
+  const community = db.prepare(`SELECT id FROM communities ORDER BY id LIMIT 1`).get() as { id: number };
+  const { status } = db.prepare(`SELECT status FROM goods WHERE id = ?`).get(goods.id) as {
+    status: number;
+  };
+  restore = () => db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(status, goods.id);
+  db.prepare(`UPDATE goods SET status = ? WHERE id = ?`).run(goodsStatus, goods.id);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO mall_orders (code, user_id, goods_id, car_id, community_id, amount, pay_amount, start_date,
+           expiration_date, created_at, moved_at) VALUES (?, ?, ?, ?, ?, 1500, 1500, ?, ?, ?, ?)`,
+      )
+      .run(`M${now}${++mobileSeq}`, userId, goods.id, car.id, community.id, now, now, now, now)
+      .lastInsertRowid,
+  );
+}
+describe('a membership order whose goods were taken off the shelf', () => {
   it.each([
     [1, 200, ''],
     [3, '0', '此订单已不可支付！'],
@@ -380,5 +459,51 @@ describe('a membership order whose goods were taken off the shelf', () => {
       status: 9,
     });
     expect(balanceOf(user.id)).toBe(1500);
+  });
+});
+
+describe('the pay type an order paid through a channel records', () => {
+  const payTypeOf = (table: 'orders' | 'mall_orders', id: number) =>
+    (sandbox.ctx.db.prepare(`SELECT pay_type FROM ${table} WHERE id = ?`).get(id) as { pay_type: number })
+      .pay_type;
+
+  it.each([
+    ['WeChat', 6],
+    ['the Alipay app', 2],
+  ])('a wash order paid through %s records the channel code %i, not the balance', async (_name, code) => {
+    const user = customer(500);
+    const order = unpaidOrder(user.id, 2500);
+    const payment = await prePay(user, order, '20.00', code);
+    expect((await finish(payment.prepay_id, 'approve')).status).toBe(200);
+    expect(payTypeOf('orders', order)).toBe(code);
+    const detail = await postJson('/api/order/details', { order_id: order }, { sessionId: user.session });
+    expect(detail.data).toMatchObject({ pay_type: code, recharge_type: code });
+  });
+
+  it.each([
+    ['through WeChat', 6],
+    ['from the balance', 1],
+  ])('a membership order paid %s shows the pay type %i', async (how, code) => {
+    const user = customer(1500);
+    const order = membershipOrder(user.id, 1);
+    if (code === 1) {
+      const paid = await postJson('/api/mallOrder/pay', { order_id: order }, { sessionId: user.session });
+      expect(paid.data.charge).toBe(0);
+    } else {
+      const { data } = await postJson('/common/wechat/example/getPayparam.php', {
+        uid: user.id,
+        order_id: order,
+        amount: '15.00',
+        index: 1,
+        sessionId: user.session,
+      });
+      expect((await finish(data.transaction.prepay_id, 'approve')).status).toBe(200);
+    }
+    const detail = await postJson(
+      '/api/mallOrder/getOrderDetail',
+      { order_id: order },
+      { sessionId: user.session },
+    );
+    expect([how, detail.data.order_status, detail.data.pay_type]).toEqual([how, 1, code]);
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server.ts';
 import { openSession } from '../api/session.ts';
 import { findOrCreateUser } from '../api/users.ts';
+import { providerSign } from './provider.ts';
 import { zeVeduParams } from './index.ts';
 
 let sandbox: Sandbox;
@@ -66,7 +67,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   return { http: response.status, body: await response.json() };
 }
 
-function prePayData(userId: number, orderId: number, amount: string) {
+function prePayData(userId: number, orderId: number, amount: string | number) {
   const data: Record<string, unknown> = {
     user_id: userId,
     product_id: 0,
@@ -155,15 +156,37 @@ describe('prePay checks the order it pays', () => {
     ['an amount above what is left to pay', () => ({ amount: '25.01' }), '支付金额超过订单应付金额'],
     ['a zero amount', () => ({ amount: '0' }), '支付金额有误'],
     ['a remainder the wallet cannot cover', () => ({ amount: '5.00' }), '余额不足，请调整支付金额'],
-  ])('refuses %s', async (_case, make, message) => {
+    ['an amount finer than a cent', () => ({ amount: '24.001' }), '金额最多精确到分（两位小数）'],
+    ['a number finer than a cent', () => ({ amount: 24.999 }), '金额最多精确到分（两位小数）'],
+  ])('refuses %s, and no payment is kept', async (_case, make, message) => {
     const user = customer(1000);
     const other = customer(0);
-    const { orderOwner = user.id, amount } = make(other.id) as { orderOwner?: number; amount: string };
+    const { orderOwner = user.id, amount } = make(other.id) as {
+      orderOwner?: number;
+      amount: string | number;
+    };
     const order = unpaidOrder(orderOwner, 2500);
     const { body } = await post('/paycenter/index.php', prePayData(user.id, order, amount), {
       sessionId: user.session,
     });
     expect(body).toMatchObject({ status: '0', message });
+    expect(sandbox.ctx.db.prepare(`SELECT id FROM pay_transactions WHERE user_id = ?`).all(user.id)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['25', 2500, '25.00'],
+    ['25.5', 2550, '25.50'],
+    ['25.500', 2550, '25.50'],
+    [25.1, 2510, '25.10'],
+  ])('takes the amount %j of an order of %i cents as %s', async (amount, due, shown) => {
+    const user = customer(0);
+    const order = unpaidOrder(user.id, due);
+    const { body } = await post('/paycenter/index.php', prePayData(user.id, order, amount), {
+      sessionId: user.session,
+    });
+    expect(body.data.transaction.amount).toBe(shown);
   });
 
   it('settles once when the provider confirms the same payment twice', async () => {
@@ -173,7 +196,9 @@ describe('prePay checks the order it pays', () => {
       sessionId: user.session,
     });
     const prepay_id = body.data.transaction.prepay_id;
-    for (let i = 0; i < 2; i++) await post('/paycenter/sandbox/finish.php', { prepay_id, result: 'approve' });
+    const approval = { prepay_id, result: 'approve' };
+    const sign = providerSign(sandbox.ctx, approval);
+    for (let i = 0; i < 2; i++) await post('/paycenter/sandbox/finish.php', { ...approval, sign });
     expect(orderState(order)).toEqual({ status: 1, paid_amount: 1500, balance_paid: 1000, log: [1] });
     expect(balance(user.id)).toBe(0);
   });
@@ -337,12 +362,15 @@ describe('the Alipay web cashier', () => {
     expect(response.headers.get('location')).toBe(`${sandbox.url}/`);
   });
 
-  it("shows a refusal page for another user's order", async () => {
+  it.each([
+    ["another user's order", true, '25.00', '订单不存在'],
+    ['an amount finer than a cent', false, '24.999', '金额最多精确到分（两位小数）'],
+  ])('shows a refusal page for %s', async (_case, foreign, amount, message) => {
     const user = customer(0);
-    const order = unpaidOrder(customer(0).id, 2500);
-    const page = await openCashier(user, order, '25.00');
+    const order = unpaidOrder(foreign ? customer(0).id : user.id, 2500);
+    const page = await openCashier(user, order, amount);
     expect(page.status).toBe(400);
-    expect(page.html).toContain('订单不存在');
+    expect(page.html).toContain(message);
     expect(page.prepay).toBeUndefined();
   });
 });

@@ -210,6 +210,54 @@ describe('adding a coupon by activation code', () => {
   });
 });
 
+describe('wrong coupon serials', () => {
+  let seq = 0;
+  const add = (who: Account, serial: string) =>
+    api.post('/api/coupon/add', { coupon_serial_no: serial }, who.sessionId);
+  const fresh = () => api.account(`1371100${String(++seq).padStart(4, '0')}`);
+  const LIMIT = 10;
+  const TOO_MANY = '优惠券号码错误次数过多，请1小时后再试';
+
+  it.each([
+    ['an unknown serial', true, () => 'NOSUCH'],
+    ["another user's serial", true, () => 'LA'],
+    ['an expired serial', false, () => 'TVKOLD01'],
+    [
+      'a serial the user holds',
+      false,
+      (who: Account) => (coupon(who.userId, `OWN${who.userId}`), `OWN${who.userId}`),
+    ],
+  ] as const)('%s is counted as a wrong try: %s', async (_case, counted, serial) => {
+    const who = fresh();
+    const typed = serial(who);
+    for (let i = 1; i < LIMIT; i++) await add(who, typed);
+    const last = await add(who, typed);
+    expect(last.message === TOO_MANY).toBe(counted);
+  });
+
+  it('refuses every add once the limit is reached, for this user only, until an hour has passed', async () => {
+    const who = fresh();
+    const bystander = fresh();
+    for (let i = 1; i < LIMIT; i++)
+      expect(await add(who, `GUESS${i}`)).toMatchObject({ status: '0', message: '优惠券号码不存在' });
+    expect(await add(who, 'GUESS10')).toMatchObject({ status: '0', message: TOO_MANY });
+    coupon(null, `FREE${who.userId}`);
+    expect(await add(who, `FREE${who.userId}`)).toMatchObject({ status: '0', message: TOO_MANY });
+    expect(
+      api.sb.ctx.db.prepare('SELECT user_id FROM coupons WHERE serial_no = ?').get(`FREE${who.userId}`),
+    ).toEqual({ user_id: null });
+    expect(await add(bystander, 'NOSUCH')).toMatchObject({ message: '优惠券号码不存在' });
+    api.sb.ctx.setClockOffset(60 * 60 * 1000 + 1000);
+    try {
+      expect((await add(who, `FREE${who.userId}`)).data.coupon).toMatchObject({
+        serial_no: `FREE${who.userId}`,
+      });
+    } finally {
+      api.sb.ctx.setClockOffset(0);
+    }
+  });
+});
+
 describe('pricing with a coupon', () => {
   let buyer: Account;
   beforeAll(() => {

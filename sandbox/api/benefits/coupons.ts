@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import type { SandboxContext } from '../../context.ts';
 import { priceFor, serviceById, skuItems } from '../core/catalogue.ts';
 import { refuseTooManyLines } from '../core/orders.ts';
+import { sandboxSetting } from '../bases.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, json, pagedRows, pageOf, requireId, text, type Input } from '../input.ts';
@@ -217,6 +218,20 @@ function ownCoupons(db: Database.Database, userId: number): CouponRow[] {
 
 const UNKNOWN_SERIAL = '优惠券号码不存在';
 
+/** Wrong serial numbers a user may type within COUPON_TRY_WINDOW_MS (settings "sandbox" → "maxWrongCouponSerials"). */
+export const MAX_WRONG_COUPON_SERIALS = 10;
+export const COUPON_TRY_WINDOW_MS = 60 * 60 * 1000;
+export const COUPON_TRIES_USED = '优惠券号码错误次数过多，请1小时后再试';
+
+/** The user's wrong serial numbers within the window. */
+function wrongSerials(ctx: SandboxContext, userId: number): number {
+  return (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM coupon_wrong_serials WHERE user_id = ? AND tried_at > ?`)
+      .get(userId, ctx.now() - COUPON_TRY_WINDOW_MS) as { n: number }
+  ).n;
+}
+
 /** A serial number for a drawn coupon: the batch, then random digits; unique by the table's key. */
 function newSerial(db: Database.Database, batchId: number): string {
   for (;;) {
@@ -310,7 +325,18 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     assertSameUser(user!, input.user_id);
     const code = text(input, 'coupon_serial_no').toUpperCase();
     if (!code) throw new Refusal('请输入优惠券号码');
+    // Serials are guessed one try at a time: past the limit every add is refused until the window moves on.
+    const allowed = sandboxSetting(ctx, 'maxWrongCouponSerials', MAX_WRONG_COUPON_SERIALS);
+    if (wrongSerials(ctx, user!.id) >= allowed) throw new Refusal(COUPON_TRIES_USED);
     const now = ctx.now();
+    const known = db.prepare('SELECT user_id FROM coupons WHERE serial_no = ?').get(code) as
+      { user_id: number | null } | undefined;
+    // Another user's serial is refused as an unknown one: the answer never tells that a serial is held.
+    if (!known || (known.user_id !== null && known.user_id !== user!.id)) {
+      // Counted outside the add's transaction, so that the refusal does not roll the count back.
+      db.prepare(`INSERT INTO coupon_wrong_serials (user_id, tried_at) VALUES (?, ?)`).run(user!.id, now);
+      throw new Refusal(wrongSerials(ctx, user!.id) >= allowed ? COUPON_TRIES_USED : UNKNOWN_SERIAL);
+    }
     return db.transaction(() => {
       const c = db.prepare('SELECT * FROM coupons WHERE serial_no = ?').get(code) as CouponRow | undefined;
       // Another user's serial is refused as an unknown one: the answer never tells that a serial is held.

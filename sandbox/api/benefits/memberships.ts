@@ -8,6 +8,7 @@ import { ownCar, type CarRow } from '../core/cars.ts';
 import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
 import { basePrefix } from '../bases.ts';
+import { PAY_TYPE } from '../balance.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, pagedRows, pageOf, requireId, text } from '../input.ts';
@@ -302,7 +303,8 @@ export function settleMallOrder(
     const changed = db
       .prepare(
         `UPDATE mall_orders SET status = ?, paid_at = ?, moved_at = ?, paid_amount = ?, balance_paid = ?,
-           pay_amount = CASE WHEN ? <> '' THEN ? ELSE pay_amount END, coupon_serial_no = ?, recharge_type = ?
+           pay_amount = CASE WHEN ? <> '' THEN ? ELSE pay_amount END, coupon_serial_no = ?, recharge_type = ?,
+           pay_type = ?
          WHERE id = ? AND status = ?`,
       )
       .run(
@@ -317,6 +319,8 @@ export function settleMallOrder(
         payment.paidCents + payment.balanceCents,
         payment.couponSerialNo,
         payment.rechargeType,
+        // Paid through a channel: the channel's code; from the balance (no recharge type): the balance's.
+        payment.rechargeType > 0 ? payment.rechargeType : PAY_TYPE.BALANCE,
         orderId,
         ORDER.UNPAID,
       ).changes;

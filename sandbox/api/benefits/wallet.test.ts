@@ -61,7 +61,8 @@ describe('top-up by recharge card', () => {
       { type: 2, page_index: 0, page_size: 10 },
       me.sessionId,
     );
-    expect(moves.data.transaction).toMatchObject([{ pay_type: 1, amount: 100, note: '充值卡充值' }]);
+    // Its own pay type on the money-in row: the wallet labels it "激活码激活", not "余额支付" as a payment.
+    expect(moves.data.transaction).toMatchObject([{ pay_type: 4, type: 1, amount: 100, note: '充值卡充值' }]);
   });
 
   it('credits a card used by two users at once exactly once', async () => {
@@ -169,7 +170,8 @@ describe('top-ups through a payment channel', () => {
 describe('seeded wallets', () => {
   const listOf = async (mobile: string, type: number) => {
     const { sessionId } = api.account(mobile);
-    const all: { amount: number; note?: string; recharge_type?: number }[] = [];
+    const all: { amount: number; note?: string; recharge_type?: number; pay_type?: number; type?: number }[] =
+      [];
     for (let page = 0; ; page++) {
       const { data } = await api.post(
         '/api/transactions/list',
@@ -191,6 +193,19 @@ describe('seeded wallets', () => {
         .map((m) => m.amount)
         .sort((a, b) => a - b),
     ).toEqual([50, 100, 200]);
+  });
+
+  it('gives the seeded card top-ups their own pay type, and every other movement the balance one', async () => {
+    const moves = await listOf('13700000107', 2);
+    expect(moves.map((m) => [m.note, m.pay_type, m.type])).toEqual([
+      ['洗车订单支付', 1, 2],
+      ['取消订单退款', 1, 1],
+      ['洗车订单支付', 1, 2],
+      ['洗车订单支付', 1, 2],
+      ['洗车订单支付', 1, 2],
+      ['充值卡充值', 4, 1],
+      ['账户充值', 1, 1],
+    ]);
   });
 
   it.each([

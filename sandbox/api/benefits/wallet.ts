@@ -1,7 +1,7 @@
 // The wallet: account movements (type 2) and top-ups (type 1), and topping up with a one-time recharge card.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import { adjustBalance, PAY_TYPE } from '../balance.ts';
+import { adjustBalance, CARD_TOP_UP } from '../balance.ts';
 import { Refusal } from '../envelope.ts';
 import { int, pagedRows, pageOf, text } from '../input.ts';
 import { operation } from '../operation.ts';
@@ -106,7 +106,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         if (claimed !== 1) throw new Refusal('该充值卡已被使用');
         const balance = adjustBalance(db, user!.id, card.amount, {
           now,
-          payType: PAY_TYPE.BALANCE,
+          ...CARD_TOP_UP,
           note: '充值卡充值',
         });
         db.prepare(

@@ -1,19 +1,25 @@
 // Wallet states: the account movements of what the base seed's users paid and topped up, a user with exactly
 // 7 movements, one with exactly 10, one without top-ups, and recharge cards that are fresh, used and expired.
 import type Database from 'better-sqlite3';
+import { CARD_TOP_UP, MOVEMENT, PAY_TYPE } from '../../api/balance.ts';
 
 const DAY = 86_400_000;
 
 /** Recharge type of a card top-up. */
 const CARD = 3;
 
-/** Movement types, as the sandbox's own payment code writes them: 0 card top-up, 1 money in, 2 payment. */
-const TOP_UP_BY_CARD = 0;
-const MONEY_IN = 1;
-const PAYMENT = 2;
+/** Pay and movement types, as the sandbox's own payment code writes them (the wallet labels a card top-up
+ * "激活码激活", the others "余额支付"). */
+interface Kind {
+  payType: number;
+  type: number;
+}
+const TOP_UP_BY_CARD: Kind = CARD_TOP_UP;
+const MONEY_IN: Kind = { payType: PAY_TYPE.BALANCE, type: MOVEMENT.MONEY_IN };
+const PAYMENT: Kind = { payType: PAY_TYPE.BALANCE, type: MOVEMENT.PAYMENT };
 
-/** A seeded movement: days ago, signed yuan, movement type, note; a top-up also carries its recharge type. */
-type Move = [daysAgo: number, yuan: number, type: number, note: string, rechargeType?: number, card?: string];
+/** A seeded movement: days ago, signed yuan, its kind, note; a top-up also carries its recharge type. */
+type Move = [daysAgo: number, yuan: number, kind: Kind, note: string, rechargeType?: number, card?: string];
 
 // mobile, name, gender, movements (newest first)
 export const WALLET_USERS: [string, string, number, Move[]][] = [
@@ -63,10 +69,14 @@ export const WALLET_CARDS: [string, number, number | null, string | null][] = [
 ];
 
 export function seedWallet(db: Database.Database, now: number): void {
-  const movement = db.prepare(
+  const insertMovement = db.prepare(
     `INSERT INTO account_movements (user_id, amount, pay_type, type, order_id, note, create_time)
-     VALUES (?, ?, 1, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const movement = {
+    run: (userId: number, cents: number, kind: Kind, orderId: number | null, note: string, at: number) =>
+      insertMovement.run(userId, cents, kind.payType, kind.type, orderId, note, at),
+  };
   const recharge = db.prepare(
     'INSERT INTO recharges (user_id, recharge_type, type, amount, card_no, create_time) VALUES (?, ?, 0, ?, ?, ?)',
   );

@@ -255,14 +255,23 @@
   };
 
   // Alipay plug-in: result code 9000 on approval, 6001 when cancelled. Like Alipay, it tells the payment
-  // centre the outcome at the order's notifyUrl (the signed body, the trade number and the amount).
+  // centre the outcome at the order's notifyUrl (the trade number, the amount and the client's signed body),
+  // signed with the provider's own signature.
   function notifyAlipay(order, choice, done) {
-    var form = new URLSearchParams();
-    form.set('out_trade_no', String(order.tradeNo || ''));
-    form.set('trade_status', choice === 'approve' ? 'TRADE_SUCCESS' : 'TRADE_CLOSED');
-    form.set('total_fee', String(order.price || ''));
-    form.set('body', String(order.body || ''));
-    fetch(order.notifyUrl || '/paycenter/alipay/notify_url.php', { method: 'POST', body: form })
+    var fields = {
+      out_trade_no: String(order.tradeNo || ''),
+      trade_status: choice === 'approve' ? 'TRADE_SUCCESS' : 'TRADE_CLOSED',
+      total_fee: String(order.price || ''),
+      body: String(order.body || ''),
+    };
+    window
+      .tarviskoSandboxProviderSign(fields)
+      .then(function (signed) {
+        var form = new URLSearchParams(fields);
+        form.set('sign', signed.sign);
+        form.set('sign_type', signed.sign_type);
+        return fetch(order.notifyUrl || '/paycenter/alipay/notify_url.php', { method: 'POST', body: form });
+      })
       .then(function (r) {
         return r.text();
       })

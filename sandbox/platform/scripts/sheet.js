@@ -1,5 +1,5 @@
 // Shared by the platform stand-ins: a bottom sheet that asks the sandbox user to approve or cancel a payment,
-// and the call that tells the sandbox payment centre the outcome. Prepended to the bridge and WeChat scripts.
+// and the calls that sign the outcome as the provider and tell the sandbox payment centre. Prepended to the bridge and WeChat scripts.
 window.tarviskoSandboxSheet = function (title, lines, done) {
   var layer = document.createElement('div');
   layer.className = 'sandbox-sheet';
@@ -40,12 +40,30 @@ window.tarviskoSandboxSheet = function (title, lines, done) {
   document.body.appendChild(layer);
 };
 
-window.tarviskoSandboxFinish = function (prepayId, result, done) {
-  fetch('/paycenter/sandbox/finish.php', {
+// The provider's signature of a notice or approval: the sandbox plays the provider's side on a route only
+// callers on this machine reach, so the signing secret never leaves the server.
+window.tarviskoSandboxProviderSign = function (fields) {
+  return fetch('/sandbox/provider/sign', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prepay_id: prepayId, result: result }),
-  })
+    body: JSON.stringify(fields),
+  }).then(function (r) {
+    if (!r.ok) throw new Error('签名失败 ' + r.status);
+    return r.json();
+  });
+};
+
+window.tarviskoSandboxFinish = function (prepayId, result, done) {
+  var fields = { prepay_id: prepayId, result: result };
+  window
+    .tarviskoSandboxProviderSign(fields)
+    .then(function (signed) {
+      return fetch('/paycenter/sandbox/finish.php', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepay_id: prepayId, result: result, sign: signed.sign }),
+      });
+    })
     .then(function (r) {
       return r.json();
     })
