@@ -255,6 +255,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
           if (int(input, 'user_id') !== user.id) throw new Refusal('无权为其他用户充值');
           const reference = text(input, 'orderNumber');
           if (!/^\d{1,20}$/.test(reference)) throw new Refusal('订单号有误');
+          if (subCent(input.orderAmount)) throw new Refusal(SUB_CENT_AMOUNT);
           const amount = cents(input.orderAmount);
           if (!amount) throw new Refusal('支付金额有误');
           const ceiling = maxBankTopUp(ctx);

@@ -475,10 +475,19 @@ describe('the bank payment page refuses', () => {
       '单笔充值金额不能超过50000元',
     ],
     [
+      'an amount past the cents',
+      (u: { id: number; session: string }) => ({
+        user_id: String(u.id),
+        orderAmount: '10.001',
+        sessionId: u.session,
+      }),
+      '金额最多精确到分（两位小数）',
+    ],
+    [
       'an absurd amount',
       (u: { id: number; session: string }) => ({
         user_id: String(u.id),
-        orderAmount: '1e13',
+        orderAmount: '10000000000000',
         sessionId: u.session,
       }),
       '单笔充值金额不能超过50000元',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPayment, finishPayment, RECHARGE } from '../../site/payments.ts';
 import type { UserRow } from '../session.ts';
+import { SUB_CENT_AMOUNT } from '../values.ts';
 import { BANK_NO_TOP_UP } from './orders.ts';
 import { openApi, type Api } from './test-support.ts';
 
@@ -244,6 +245,12 @@ describe('paying at the bank discount', () => {
     expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
   });
 
+  /** An unpaid order of the customer, the washers taken in turn so that no washer's schedule runs out. */
+  let turn = 0;
+  async function spreadOrder(c: { sessionId: string; carId: number }): Promise<number> {
+    const washer = (turn++ % 9) + 1;
+    return (await order2(c, washer, await api.freeSlot(washer))).data.order_id;
+  }
   /** The bank page's top-up of the customer's wallet, approved (or cancelled) on the bank's page. */
   function bankTopUp(c: { userId: number }, cents: number, approve = true) {
     const { ctx } = api.sb;
@@ -288,7 +295,7 @@ describe('paying at the bank discount', () => {
     'with %s stated, settles only against the bank top-up of that amount',
     async (_n, amount, topUp, charged) => {
       const c = await bankCustomer(30);
-      const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+      const id = await spreadOrder(c);
       bankTopUp(c, topUp);
       const pay = await api.post('/api/order/pay', { order_id: id, amount, corporator_id: '4' }, c.sessionId);
       if (charged === undefined) {
@@ -304,12 +311,26 @@ describe('paying at the bank discount', () => {
     },
   );
 
+  it('refuses a stated amount past the cents, and nothing moves', async () => {
+    const c = await bankCustomer(30);
+    const id = await spreadOrder(c);
+    bankTopUp(c, 2200);
+    const pay = await api.post(
+      '/api/order/pay',
+      { order_id: id, amount: '21.999', corporator_id: '4' },
+      c.sessionId,
+    );
+    expect(pay).toEqual({ status: '0', message: SUB_CENT_AMOUNT, data: null });
+    expect((await api.control(`/orders/${id}`)).body.status).toBe(9);
+    expect(books(c, 3000)).toEqual({ balance: 5200, books: 5200 });
+  });
+
   it.each([
     ['no bank payment at all', () => undefined],
     ['a bank payment cancelled on its page', (c: { userId: number }) => bankTopUp(c, 2200, false)],
   ])('refuses the discount with enough balance and %s: nothing moves', async (_n, before) => {
     const c = await bankCustomer(360);
-    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const id = await spreadOrder(c);
     before(c);
     const pay = await api.post(
       '/api/order/pay',
@@ -324,8 +345,8 @@ describe('paying at the bank discount', () => {
 
   it('spends one bank top-up on one order only', async () => {
     const c = await bankCustomer(100);
-    const first = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
-    const second = (await order2(c, 8, await api.freeSlot(8))).data.order_id;
+    const first = await spreadOrder(c);
+    const second = await spreadOrder(c);
     bankTopUp(c, 2200);
     const pay = (order: number) =>
       api.post('/api/order/pay', { order_id: order, amount: '22', corporator_id: '4' }, c.sessionId);
@@ -339,7 +360,7 @@ describe('paying at the bank discount', () => {
     const c = await bankCustomer(100);
     bankTopUp(c, 2200);
     api.sb.ctx.setClockOffset(1000);
-    const id = (await order2(c, 7, await api.freeSlot(7))).data.order_id;
+    const id = await spreadOrder(c);
     const pay = await api.post(
       '/api/order/pay',
       { order_id: id, amount: '22', corporator_id: '4' },

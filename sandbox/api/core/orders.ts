@@ -24,7 +24,7 @@ import { operation } from '../operation.ts';
 import { logOrderStatus, ORDER } from '../order-status.ts';
 import { assertSameUser, openSession, type UserRow } from '../session.ts';
 import { userRecord } from '../users.ts';
-import { cents, dateTimeText, yuan } from '../values.ts';
+import { cents, dateTimeText, SUB_CENT_AMOUNT, subCent, yuan } from '../values.ts';
 import { isBankCustomer } from './accounts.ts';
 import { CAR_FIELD_MAX, ownCar, type CarRow } from './cars.ts';
 import { priceFor, serviceById, skuItems } from './catalogue.ts';
@@ -743,6 +743,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     assertSameUser(user!, input.user_id);
     const bank =
       text(input, 'corporator_id') === BANK_CORPORATOR ? { stated: cents(text(input, 'amount')) } : undefined;
+    if (bank && subCent(input.amount)) throw new Refusal(SUB_CENT_AMOUNT);
     const result = payFromBalance(
       ctx,
       user!,
