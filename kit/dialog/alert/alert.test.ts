@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { later, trigger } from '../../test/helpers.ts';
 import { alert, plainText, removeAlert } from './alert.ts';
 import { alertPlan, buttonRows, titleText } from './rules.ts';
+import { liveRegions } from '../live.ts';
 
 const layers = () => [...document.querySelectorAll('.i-alert-layer')];
 const box = () => layers().at(-1)!.querySelector('.i-alert-box')!;
@@ -197,19 +198,30 @@ describe('alert', () => {
     expect(box().getAttribute('aria-label')).toBe(name);
   });
 
-  it('shows a self-closing message as a live status and leaves the focus in the field being typed in', () => {
-    const field = document.createElement('input');
-    document.body.appendChild(field);
-    field.focus();
-    alert('验证码已发送');
-    expect([
-      box().getAttribute('role'),
-      box().getAttribute('aria-live'),
-      box().hasAttribute('aria-modal'),
-    ]).toEqual(['status', 'polite', false]);
-    expect(document.activeElement).toBe(field);
-    field.remove();
-  });
+  it.each([
+    ['a notice', ['验证码已发送'], '验证码已发送'],
+    ['a titled notice', ['已发送', 2, '提示'], '提示 已发送'],
+    ['the same notice again', ['订单已支付完成！'], '订单已支付完成！'],
+  ])(
+    'reads %s out through the live region that is on the page before it, and leaves the focus in the field',
+    async (_, args, spoken) => {
+      liveRegions();
+      const region = document.querySelector('[data-live="polite"]')!;
+      // A message shown before: the region changes even when the next one has the same text.
+      region.textContent = spoken;
+      const field = document.createElement('input');
+      document.body.appendChild(field);
+      field.focus();
+      alert(...(args as [string, number?, string?]));
+      expect(region.textContent).toBe('');
+      await later(100);
+      expect([region.getAttribute('role'), region.textContent]).toEqual(['status', spoken]);
+      // The box is only seen, so that the text is not read twice.
+      expect([box().getAttribute('role'), box().getAttribute('aria-hidden')]).toEqual([null, 'true']);
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    },
+  );
 
   it('shows a typed value passed through plainText as typed', () => {
     alert(`车牌 ${plainText('<b>沪A</b>')} 已添加`);

@@ -94,4 +94,25 @@ describe('loading', () => {
     expect(document.querySelectorAll('.i-loading-indicator')).toHaveLength(1);
     expect(document.querySelectorAll('.i-loading-indicator .i-spinner i')).toHaveLength(8);
   });
+
+  it('reads each showing out once through the live region, the drawn indicator being hidden from readers', async () => {
+    const region = () => document.querySelector('[data-live="polite"]')?.textContent;
+    loading(1);
+    await later(100);
+    expect(document.querySelector('.i-loading-indicator')?.getAttribute('aria-hidden')).toBe('true');
+    await later(100);
+    expect(region()).toBe('加载中');
+    // Another request while it is up says nothing more; a showing after a hide says it again.
+    document.querySelector('[data-live="polite"]')!.textContent = '';
+    loading(1);
+    loading(-1);
+    await later(300);
+    expect(region()).toBe('');
+    loading(-1);
+    await later(300);
+    loading(1);
+    await later(200);
+    expect(region()).toBe('加载中');
+    loading(-1);
+  });
 });
