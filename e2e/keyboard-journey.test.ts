@@ -49,6 +49,7 @@ const focusOf = (page: Page): Promise<Focus> =>
     const input = el as HTMLInputElement;
     const name = (
       el.getAttribute('aria-label') ||
+      document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.innerText ||
       input.placeholder ||
       el.innerText ||
       el.getAttribute('title') ||

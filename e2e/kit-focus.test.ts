@@ -154,7 +154,7 @@ describe('tab rows move with the arrow keys', () => {
       ['ArrowRight', 1],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(days, key).toEqual(shown(index));
+      await expect.poll(async () => ({ key, tabs: await days() })).toEqual({ key, tabs: shown(index) });
       // The slots shown are those of the day selected.
       await expect
         .poll(() => page.locator('.time-schedule-slot').first().getAttribute('aria-label'))
@@ -180,14 +180,17 @@ describe('tab rows move with the arrow keys', () => {
       ['ArrowLeft', 1],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(tabs, key).toEqual(
-        ['商品', '详情'].map((text, i) => ({
-          text,
-          selected: i === index,
-          stop: i === index,
-          focused: i === index,
-        })),
-      );
+      await expect
+        .poll(async () => ({ key, tabs: await tabs() }))
+        .toEqual({
+          key,
+          tabs: ['商品', '详情'].map((text, i) => ({
+            text,
+            selected: i === index,
+            stop: i === index,
+            focused: i === index,
+          })),
+        });
     }
     await expect(page.locator('[data-description]').count()).resolves.toBe(1);
   });
