@@ -21,7 +21,12 @@ const active = (page: Page) =>
       tag: el?.tagName.toLowerCase(),
       role: el?.getAttribute('role') ?? null,
       selected: el?.getAttribute('aria-selected') ?? null,
-      dialog: el?.closest('[aria-modal="true"]')?.getAttribute('aria-label') ?? null,
+      dialog: (() => {
+        const dialog = el?.closest('[aria-modal="true"]');
+        if (!dialog) return null;
+        const by = dialog.getAttribute('aria-labelledby');
+        return (by ? document.getElementById(by)?.textContent : dialog.getAttribute('aria-label')) ?? '';
+      })(),
     };
   });
 
@@ -132,6 +137,41 @@ describe('sheets hold the focus', () => {
     await expect.poll(() => sheet.getAttribute('aria-modal')).toBe(null);
     expect(await active(page)).toMatchObject({ text: '充值记录', dialog: null });
     expect(await screenOf(page)).toBe('accountDetail');
+  });
+  it('holds the focus in the enterprise care sheet, its days by the arrows, until Escape', async () => {
+    const page = await start('13970000007');
+    const car = suite.sandbox.ctx.db
+      .prepare(
+        `SELECT c.id, c.car_no FROM cars c JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY c.id LIMIT 1`,
+      )
+      .get('13970000007') as { id: number; car_no: string };
+    await goTo(page, '/enterprise/maintain', { car: { ...car, car_id: car.id, is_vip: 0, is_business: 1 } });
+    await waitForScreen(page, 'enterpriseMaintain');
+    const order = page.getByRole('button', { name: '立即洗车' });
+    await order.focus();
+    await page.keyboard.press('Enter');
+    const name = '请选择服务项目、服务时间';
+    await expect.poll(async () => (await active(page)).dialog).toBe(name);
+    const stops = await page
+      .locator('.tv-ecare-sheet')
+      .evaluate((sheet) => sheet.querySelectorAll('button:not([disabled]):not([tabindex="-1"])').length);
+    for (const key of [...Array(stops + 2).fill('Tab'), 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect((await active(page)).dialog, key).toBe(name);
+    }
+    const days = () => tabsOf(page, '.tv-ecare-sheet [role="tablist"]');
+    await page.locator('.tv-ecare-sheet [role="tab"][aria-selected="true"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(async () => (await days()).map((tab) => [tab.selected, tab.stop, tab.focused]))
+      .toEqual([
+        [false, false, false],
+        [true, true, true],
+        [false, false, false],
+      ]);
+    await page.keyboard.press('Escape');
+    await page.locator('.tv-ecare-sheet').waitFor({ state: 'detached' });
+    expect(await active(page)).toMatchObject({ text: '立即洗车', dialog: null });
   });
 });
 
