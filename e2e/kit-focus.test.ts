@@ -175,6 +175,38 @@ describe('sheets hold the focus', () => {
   });
 });
 
+describe('layers over layers', () => {
+  it('gives the keys to a dialog opened over a sheet, and back to the sheet when it closes', async () => {
+    const { page } = await suite.open();
+    await page.goto(`${suite.sandbox.url}/kit/`);
+    await page.locator('[data-test="sheet-open"]').focus();
+    await page.keyboard.press('Enter');
+    const inSheet = () => page.evaluate(() => !!document.activeElement?.closest('.i-overlay-panel'));
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('.i-alert-box'));
+    await expect.poll(inSheet).toBe(true);
+    await page.keyboard.press('Tab');
+    const control = await page.evaluate(() => document.activeElement?.textContent?.trim());
+    // A question asked from the sheet (as a screen's code asks it).
+    await page.evaluate(() => (window as any).zIrezu.alert('确定删除？', ['删除', '取消']));
+    await expect.poll(inDialog).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inDialog(), key).toBe(true);
+    }
+    // Escape closes the dialog only; the sheet holds the focus again, on the control that had it.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-alert-layer').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(control);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await inSheet(), key).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.i-overlay.hide').count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('sheet-open');
+  });
+});
+
 describe('tab rows move with the arrow keys', () => {
   it('moves and selects the day tabs of the schedule, one tab stop among them', async () => {
     const page = await start();
