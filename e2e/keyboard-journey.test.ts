@@ -37,7 +37,7 @@ interface Focus {
   name: string;
   /** On screen: inside the viewport, drawn, and the top element at its centre (or inside it). */
   shown: boolean;
-  /** Draws a focus mark: an outline or a ring. */
+  /** Draws a focus mark: an outline in another colour than what it is drawn over, or a ring. */
   marked: boolean;
   dialog: string | null;
 }
@@ -69,7 +69,13 @@ const focusOf = (page: Page): Promise<Focus> =>
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const top = document.elementFromPoint(x, y);
     const style = getComputedStyle(el);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    // The colour the ring is drawn over: the element's own for a ring inside it, else what lies around it.
+    const opaque = (colour: string) => colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour);
+    let under: Element | null = parseFloat(style.outlineOffset) < 0 ? el : el.parentElement;
+    while (under && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
+    const ground = under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)';
+    const outline =
+      style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && style.outlineColor !== ground;
     return {
       name,
       shown: inside && style.visibility !== 'hidden' && !!top && (top === el || el.contains(top)),
