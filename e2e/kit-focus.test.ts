@@ -207,6 +207,26 @@ describe('layers over layers', () => {
   });
 });
 
+describe('messages are read out', () => {
+  it('writes a notice into the live region that is on the page, empty, from the start', async () => {
+    const page = await start();
+    const region = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('[data-live="polite"]');
+        return (
+          el && { role: el.getAttribute('role'), live: el.getAttribute('aria-live'), text: el.textContent }
+        );
+      });
+    await expect(region()).resolves.toEqual({ role: 'status', live: 'polite', text: '' });
+    await openDetail(page);
+    // The time row without a washer says so in a notice that closes by itself.
+    await page.locator('.time-schedule .tab-link').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(region).toEqual({ role: 'status', live: 'polite', text: '请先选择美车师！' });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 describe('tab rows move with the arrow keys', () => {
   it('moves and selects the day tabs of the schedule, one tab stop among them', async () => {
     const page = await start();

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { later } from '../../test/helpers.ts';
 import { loading, loadingCounters, resetLoading } from './loading.ts';
+import { liveRegions } from '../live.ts';
+import Loading from './Loading.vue';
+import { mount } from '../../test/helpers.ts';
 
 const shown = () => document.querySelector('.i-loading-indicator .loading')?.className;
 
@@ -114,5 +117,16 @@ describe('loading', () => {
     await later(200);
     expect(region()).toBe('加载中');
     loading(-1);
+  });
+
+  it('reads the cover out once when it is shown, the cover itself hidden from readers', async () => {
+    const region = () => document.querySelector('[data-live="polite"]')?.textContent;
+    liveRegions();
+    document.querySelector('[data-live="polite"]')!.textContent = '';
+    const cover = mount(Loading);
+    expect(cover.find('.i-loading-cover').attributes('aria-hidden')).toBe('true');
+    await later(100);
+    expect(region()).toBe('加载中');
+    cover.unmount();
   });
 });
