@@ -208,21 +208,29 @@ describe('layers over layers', () => {
 });
 
 describe('messages are read out', () => {
-  it('writes a notice into the live region that is on the page, empty, from the start', async () => {
+  it('shows a notice inside the live region that is on the page from the start', async () => {
     const page = await start();
-    const region = () =>
-      page.evaluate(() => {
-        const el = document.querySelector('[data-live="polite"]');
-        return (
-          el && { role: el.getAttribute('role'), live: el.getAttribute('aria-live'), text: el.textContent }
-        );
-      });
-    await expect(region()).resolves.toEqual({ role: 'status', live: 'polite', text: '' });
+    // The region is there before any notice; what is added to it from here on is recorded.
+    const region = await page.evaluate(() => {
+      const el = document.querySelector('[data-live="polite"]');
+      if (!el) return null;
+      const added: string[] = ((window as any).added = []);
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          change.addedNodes.forEach((node) => added.push((node.textContent ?? '').trim()));
+      }).observe(el, { childList: true });
+      return {
+        role: el.getAttribute('role'),
+        live: el.getAttribute('aria-live'),
+        notices: el.querySelectorAll('.i-alert-box').length,
+      };
+    });
+    expect(region).toEqual({ role: 'status', live: 'polite', notices: 0 });
     await openDetail(page);
     // The time row without a washer says so in a notice that closes by itself.
     await page.locator('.time-schedule .tab-link').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(region).toEqual({ role: 'status', live: 'polite', text: '请先选择美车师！' });
+    await expect.poll(() => page.evaluate(() => (window as any).added)).toContain('请先选择美车师！');
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

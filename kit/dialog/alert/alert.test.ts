@@ -200,28 +200,32 @@ describe('alert', () => {
 
   it.each([
     ['a notice', ['验证码已发送'], '验证码已发送'],
-    ['a titled notice', ['已发送', 2, '提示'], '提示 已发送'],
-    ['the same notice again', ['订单已支付完成！'], '订单已支付完成！'],
+    ['a titled notice', ['已发送', 2, '提示'], '提示已发送'],
   ])(
-    'reads %s out through the live region that is on the page before it, and leaves the focus in the field',
-    async (_, args, spoken) => {
+    'shows %s inside the live region that is on the page before it, and leaves the focus in the field',
+    (_, args, spoken) => {
       liveRegions();
       const region = document.querySelector('[data-live="polite"]')!;
-      // A message shown before: the region changes even when the next one has the same text.
-      region.textContent = spoken;
+      expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite']);
       const field = document.createElement('input');
       document.body.appendChild(field);
       field.focus();
       alert(...(args as [string, number?, string?]));
-      expect(region.textContent).toBe('');
-      await later(100);
-      expect([region.getAttribute('role'), region.textContent]).toEqual(['status', spoken]);
-      // The box is only seen, so that the text is not read twice.
-      expect([box().getAttribute('role'), box().getAttribute('aria-hidden')]).toEqual([null, 'true']);
+      // Added to the region that was there: read out; the box itself is no second status or dialog.
+      expect(region.contains(box())).toBe(true);
+      expect(region.textContent?.replace(/\s+/g, '')).toBe(spoken);
+      expect([box().getAttribute('role'), box().hasAttribute('aria-modal')]).toEqual([null, false]);
       expect(document.activeElement).toBe(field);
       field.remove();
     },
   );
+
+  it('shows a dialog outside the live region, as a modal dialog', () => {
+    liveRegions();
+    alert('确定删除？', ['删除', '取消']);
+    expect(document.querySelector('[data-live="polite"]')!.contains(box())).toBe(false);
+    expect(box().getAttribute('role')).toBe('dialog');
+  });
 
   it('shows a typed value passed through plainText as typed', () => {
     alert(`车牌 ${plainText('<b>沪A</b>')} 已添加`);

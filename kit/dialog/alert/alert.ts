@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
 import AlertBox from './AlertBox.vue';
 import { alertPlan, titleText } from './rules.ts';
 import { holdFocus, type FocusHold } from '../modal.ts';
-import { announce } from '../live.ts';
+import { liveLayer } from '../live.ts';
 
 /** Called with the tapped button's position, -1 for the cross, nothing otherwise; false keeps the dialog. */
 export type AlertHandler = (result?: number) => unknown;
@@ -70,11 +70,10 @@ export function alert(
   probe.innerHTML = html;
   const label = (probe.content.textContent ?? '').trim();
 
-  // A message that closes by itself and asks nothing is a notice: read out through the page's live region,
-  // and it leaves the focus where the user is (typing goes on); a dialog with buttons or a cross takes the
-  // focus until it closes.
+  // A message that closes by itself and asks nothing is a notice: shown inside the page's live region, so it is
+  // read out, and it leaves the focus where the user is (typing goes on); a dialog with buttons or a cross
+  // takes the focus until it closes.
   const notice = plan.seconds !== undefined && !plan.buttons?.length && !cross;
-  if (notice) announce(heading ? `${heading} ${label}` : label);
 
   const layer = document.createElement('div');
   layer.className = 'i-alert-layer';
@@ -110,7 +109,7 @@ export function alert(
     }),
     layer,
   );
-  document.body.appendChild(layer);
+  (notice ? liveLayer() : document.body).appendChild(layer);
 
   // The open dialog closes with no result; should its handler refuse, it stays beneath the new one.
   current?.();

@@ -99,14 +99,14 @@ describe('loading', () => {
   });
 
   it('reads each showing out once through the live region, the drawn indicator being hidden from readers', async () => {
-    const region = () => document.querySelector('[data-live="polite"]')?.textContent;
+    const region = () => document.querySelector('[data-live="polite"] .i-live-line')?.textContent;
     loading(1);
     await later(100);
     expect(document.querySelector('.i-loading-indicator')?.getAttribute('aria-hidden')).toBe('true');
     await later(100);
     expect(region()).toBe('加载中');
     // Another request while it is up says nothing more; a showing after a hide says it again.
-    document.querySelector('[data-live="polite"]')!.textContent = '';
+    document.querySelector('[data-live="polite"] .i-live-line')!.textContent = '';
     loading(1);
     loading(-1);
     await later(300);
@@ -120,9 +120,9 @@ describe('loading', () => {
   });
 
   it('reads the cover out once when it is shown, the cover itself hidden from readers', async () => {
-    const region = () => document.querySelector('[data-live="polite"]')?.textContent;
+    const region = () => document.querySelector('[data-live="polite"] .i-live-line')?.textContent;
     liveRegions();
-    document.querySelector('[data-live="polite"]')!.textContent = '';
+    document.querySelector('[data-live="polite"] .i-live-line')!.textContent = '';
     const cover = mount(Loading);
     expect(cover.find('.i-loading-cover').attributes('aria-hidden')).toBe('true');
     await later(100);
