@@ -34,9 +34,8 @@ export async function open(page: Page, path: string, screen: string, parameters?
 export const handed = (page: Page) =>
   page.evaluate(() => ({ ...((window as any).tarvisko.running.go.PARAMETERS ?? {}) }));
 
-/** The one dialog of the client (a question, or a notice that closes itself). */
-export const dialog = (page: Page) =>
-  page.locator('.i-alert-layer [role="dialog"], .i-alert-layer [role="status"]');
+/** The one dialog of the client (a question, or a notice that closes itself, read out by the live region). */
+export const dialog = (page: Page) => page.locator('.i-alert-layer .i-alert-box');
 
 /** The user's id and a coupon row of the sandbox. */
 export function userId(suite: PageSuite, mobile: string): number {

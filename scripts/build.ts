@@ -130,7 +130,7 @@ export const LAYERS = {
     name: 'zIrezu',
     external: ['vue', 'vue-router', '@core'],
     folders: ['kit/'],
-    packages: ['colord', 'dompurify', 'qrcode', 'dijkstrajs'],
+    packages: ['colord', 'dompurify', 'qrcode', 'dijkstrajs', 'focus-trap', 'tabbable'],
     styles: true,
   },
   templates: {

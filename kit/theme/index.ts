@@ -5,6 +5,7 @@ import { THEME_NAMES, type ColorService, type ColorValue } from './color/color.t
 import { iColor } from './color/iColor.ts';
 import { image, type ImageFactory } from './image/index.ts';
 import IImage from './image/Image.vue';
+import './focus.css';
 
 export * from './color/index.ts';
 export { iColor, colorStyles } from './color/iColor.ts';

@@ -44,3 +44,46 @@ describe('tabLink', () => {
     expect(wrapper.find('.tab-link-name').attributes('style')).toContain('calc(30px + 4em)');
   });
 });
+
+describe('tabLink keys', () => {
+  // role, the caller's own key listener, the key (repeated?), the taps it makes.
+  it.each([
+    ['a button row', 'button', false, 'Enter', false, 1],
+    ['a button row', 'button', false, ' ', false, 1],
+    ['a link row', 'link', false, ' ', false, 1],
+    ['a held key', 'button', false, ' ', true, 0],
+    ['a row whose user takes Enter itself', 'button', true, 'Enter', false, 0],
+    ['a row whose user takes Enter itself', 'button', true, ' ', false, 1],
+    ['a plain row', undefined, false, 'Enter', false, 0],
+    ['a button row', 'button', false, 'a', false, 0],
+  ])('%s (role %s, own listener %s): %j repeated %s taps %i times', (_, role, own, key, repeat, taps) => {
+    let tapped = 0;
+    let heard = 0;
+    const wrapper = mount(TabLink, {
+      props: { name: '我的钱包' },
+      attrs: {
+        ...(role ? { role, tabindex: 0 } : {}),
+        onClick: () => tapped++,
+        ...(own ? { onKeydown: () => heard++ } : {}),
+      },
+    });
+    const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+    wrapper.element.dispatchEvent(event);
+    expect(tapped).toBe(taps);
+    // A key the row acts on does not also scroll the page or type.
+    expect(event.defaultPrevented).toBe(taps > 0 || (repeat && key === ' '));
+    if (own) expect(heard).toBe(1);
+  });
+
+  it('leaves keys pressed on a control inside the row to that control', () => {
+    let tapped = 0;
+    const wrapper = mount(TabLink, {
+      props: { name: '退出' },
+      attrs: { role: 'button', tabindex: 0, onClick: () => tapped++ },
+      slots: { default: '<input aria-label="备注" />' },
+    });
+    const input = wrapper.find('input').element;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+    expect(tapped).toBe(0);
+  });
+});

@@ -146,7 +146,13 @@ describe('timeSchedule', () => {
     await open();
     await answer(answerOf([slot(0, 8, 10), slot(0, 12, 14, { status: 1 }), slot(0, 22, 2, { night: 1 })]));
     expect(slots(wrapper)).toHaveLength(3);
-    expect(wrapper.find('[aria-selected="true"]').exists()).toBe(false);
+    // Today's slots are on show until the move: today is the selected tab and the one tab stop.
+    expect(selectedDay(wrapper)).toContain('今天');
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('tabindex'))).toEqual([
+      '0',
+      '-1',
+      '-1',
+    ]);
     await later(300);
     expect(selectedDay(wrapper)).toContain('明天');
     expect(slots(wrapper).map((b) => b.attributes('aria-label'))).toEqual([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { later, trigger } from '../../test/helpers.ts';
 import { alert, plainText, removeAlert } from './alert.ts';
 import { alertPlan, buttonRows, titleText } from './rules.ts';
+import { liveRegions } from '../live.ts';
 
 const layers = () => [...document.querySelectorAll('.i-alert-layer')];
 const box = () => layers().at(-1)!.querySelector('.i-alert-box')!;
@@ -197,18 +198,33 @@ describe('alert', () => {
     expect(box().getAttribute('aria-label')).toBe(name);
   });
 
-  it('shows a self-closing message as a live status and leaves the focus in the field being typed in', () => {
-    const field = document.createElement('input');
-    document.body.appendChild(field);
-    field.focus();
-    alert('验证码已发送');
-    expect([
-      box().getAttribute('role'),
-      box().getAttribute('aria-live'),
-      box().hasAttribute('aria-modal'),
-    ]).toEqual(['status', 'polite', false]);
-    expect(document.activeElement).toBe(field);
-    field.remove();
+  it.each([
+    ['a notice', ['验证码已发送'], '验证码已发送'],
+    ['a titled notice', ['已发送', 2, '提示'], '提示已发送'],
+  ])(
+    'shows %s inside the live region that is on the page before it, and leaves the focus in the field',
+    (_, args, spoken) => {
+      liveRegions();
+      const region = document.querySelector('[data-live="polite"]')!;
+      expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite']);
+      const field = document.createElement('input');
+      document.body.appendChild(field);
+      field.focus();
+      alert(...(args as [string, number?, string?]));
+      // Added to the region that was there: read out; the box itself is no second status or dialog.
+      expect(region.contains(box())).toBe(true);
+      expect(region.textContent?.replace(/\s+/g, '')).toBe(spoken);
+      expect([box().getAttribute('role'), box().hasAttribute('aria-modal')]).toEqual([null, false]);
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    },
+  );
+
+  it('shows a dialog outside the live region, as a modal dialog', () => {
+    liveRegions();
+    alert('确定删除？', ['删除', '取消']);
+    expect(document.querySelector('[data-live="polite"]')!.contains(box())).toBe(false);
+    expect(box().getAttribute('role')).toBe('dialog');
   });
 
   it('shows a typed value passed through plainText as typed', () => {

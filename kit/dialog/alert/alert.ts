@@ -4,7 +4,8 @@ import { h, render } from 'vue';
 import DOMPurify from 'dompurify';
 import AlertBox from './AlertBox.vue';
 import { alertPlan, titleText } from './rules.ts';
-import { trapFocus, type FocusTrap } from '../focus.ts';
+import { holdFocus, type FocusHold } from '../modal.ts';
+import { liveLayer } from '../live.ts';
 
 /** Called with the tapped button's position, -1 for the cross, nothing otherwise; false keeps the dialog. */
 export type AlertHandler = (result?: number) => unknown;
@@ -69,14 +70,15 @@ export function alert(
   probe.innerHTML = html;
   const label = (probe.content.textContent ?? '').trim();
 
-  // A message that closes by itself and asks nothing is a notice: read out, but it leaves the focus where the
-  // user is (typing goes on); a dialog with buttons or a cross takes the focus until it closes.
+  // A message that closes by itself and asks nothing is a notice: shown inside the page's live region, so it is
+  // read out, and it leaves the focus where the user is (typing goes on); a dialog with buttons or a cross
+  // takes the focus until it closes.
   const notice = plan.seconds !== undefined && !plan.buttons?.length && !cross;
 
   const layer = document.createElement('div');
   layer.className = 'i-alert-layer';
   let closed = false;
-  let trap: FocusTrap | undefined = undefined;
+  let hold: FocusHold | undefined = undefined;
 
   const routine: CloseRoutine = (result?: number) => {
     if (closed) return true;
@@ -90,7 +92,7 @@ export function alert(
     }
     render(null, layer);
     layer.remove();
-    trap?.release();
+    hold?.release();
     return true;
   };
 
@@ -107,14 +109,18 @@ export function alert(
     }),
     layer,
   );
-  document.body.appendChild(layer);
+  (notice ? liveLayer() : document.body).appendChild(layer);
 
   // The open dialog closes with no result; should its handler refuse, it stays beneath the new one.
   current?.();
   current = routine;
   setGlobal(routine);
   // Escape is the back key: it closes with no result, as a back interception does (the handler may refuse).
-  if (!notice) trap = trapFocus(layer.querySelector<HTMLElement>('.i-alert-box')!, () => routine());
+  if (!notice)
+    hold = holdFocus(layer.querySelector<HTMLElement>('.i-alert-box')!, {
+      onEscape: () => routine(),
+      initial: false,
+    });
 
   if (plan.seconds !== undefined) routine.timer = setTimeout(() => routine(), plan.seconds * 1000);
 

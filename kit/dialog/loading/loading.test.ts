@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { later } from '../../test/helpers.ts';
 import { loading, loadingCounters, resetLoading } from './loading.ts';
+import { liveRegions } from '../live.ts';
+import Loading from './Loading.vue';
+import { mount } from '../../test/helpers.ts';
 
 const shown = () => document.querySelector('.i-loading-indicator .loading')?.className;
 
@@ -93,5 +96,37 @@ describe('loading', () => {
     await later(100);
     expect(document.querySelectorAll('.i-loading-indicator')).toHaveLength(1);
     expect(document.querySelectorAll('.i-loading-indicator .i-spinner i')).toHaveLength(8);
+  });
+
+  it('reads each showing out once through the live region, the drawn indicator being hidden from readers', async () => {
+    const region = () => document.querySelector('[data-live="polite"] .i-live-line')?.textContent;
+    loading(1);
+    await later(100);
+    expect(document.querySelector('.i-loading-indicator')?.getAttribute('aria-hidden')).toBe('true');
+    await later(100);
+    expect(region()).toBe('加载中');
+    // Another request while it is up says nothing more; a showing after a hide says it again.
+    document.querySelector('[data-live="polite"] .i-live-line')!.textContent = '';
+    loading(1);
+    loading(-1);
+    await later(300);
+    expect(region()).toBe('');
+    loading(-1);
+    await later(300);
+    loading(1);
+    await later(200);
+    expect(region()).toBe('加载中');
+    loading(-1);
+  });
+
+  it('reads the cover out once when it is shown, the cover itself hidden from readers', async () => {
+    const region = () => document.querySelector('[data-live="polite"] .i-live-line')?.textContent;
+    liveRegions();
+    document.querySelector('[data-live="polite"] .i-live-line')!.textContent = '';
+    const cover = mount(Loading);
+    expect(cover.find('.i-loading-cover').attributes('aria-hidden')).toBe('true');
+    await later(100);
+    expect(region()).toBe('加载中');
+    cover.unmount();
   });
 });

@@ -2,6 +2,7 @@
 // (2/-2) runs; `once` shows or hides it regardless of the counters. Showing and hiding wait 100 ms, so a
 // short operation never flashes it and a hide followed at once by a show keeps it on screen.
 import './spinner.css';
+import { announce } from '../live.ts';
 
 /** Counter names by position; a kind is the name at a position. */
 export const LOADING_KINDS = ['loading', 'rotate', 'locate'] as const;
@@ -20,8 +21,8 @@ function indicator(): HTMLElement {
   if (!element) {
     element = document.createElement('div');
     element.className = 'i-loading-indicator';
-    element.setAttribute('role', 'status');
-    element.setAttribute('aria-label', '加载中');
+    // Seen only: each showing is read out once through the page's live region.
+    element.setAttribute('aria-hidden', 'true');
     inner = document.createElement('div');
     inner.className = 'loading';
     inner.innerHTML = SPINNER_HTML;
@@ -38,7 +39,9 @@ function show(className: string): void {
   if (showTimer === undefined) {
     showTimer = setTimeout(() => {
       showTimer = undefined;
-      if (!el.isConnected) document.body.appendChild(el);
+      if (el.isConnected) return;
+      document.body.appendChild(el);
+      announce('加载中');
     }, DELAY);
   }
 }
