@@ -268,6 +268,13 @@ const OPENED: Opened[] = [
     open: tap('[data-test="actions"] >> text=取消订单', '.i-alert-layer'),
   },
   {
+    name: 'the payment screen of an order it cannot find',
+    route: '/order/pay',
+    mobile: PAYER,
+    handed: () => ({ order: { order_id: 999999 } }),
+    open: async () => undefined,
+  },
+  {
     name: 'the notice of an order that cannot be paid',
     route: '/order/list',
     mobile: PAYER,
@@ -328,6 +335,16 @@ async function visit(page: Page, route: RoutePath, handed?: Record<string, unkno
 
 const report = (found: Violation[]) => found.filter((v) => !ALLOWED.includes(v.id));
 
+/** Headings without text (axe passes over one that draws no box), by their classes. */
+const emptyHeadings = (page: Page) =>
+  page
+    .locator('#tarvisko h1, #tarvisko h2, #tarvisko h3, #tarvisko h4, #tarvisko [role="heading"]')
+    .evaluateAll((headings) =>
+      headings
+        .filter((heading) => !heading.textContent?.trim() && !heading.closest('[aria-hidden="true"]'))
+        .map((heading) => `${heading.tagName.toLowerCase()}.${heading.className}`),
+    );
+
 describe('every route at every impact level', () => {
   it('covers the whole route table', () => {
     const visited = new Set(VISITS.map((v) => v.route));
@@ -339,6 +356,7 @@ describe('every route at every impact level', () => {
     await visit(page, route, await handed?.(suite.sandbox, post));
     const shown = await page.getAttribute('#tarvisko [data-screen]', 'data-screen');
     expect(report(await allViolations(page)), `${route} (${shown})`).toEqual([]);
+    expect(await emptyHeadings(page), `${route} (${shown})`).toEqual([]);
     // At the narrowest phone, where the page's own text sizes are smallest.
     await page.setViewportSize({ width: 320, height: 667 });
     expect(await smallText(page), `${route} (${shown})`).toEqual([]);
@@ -396,6 +414,7 @@ describe('every dialog and sheet at every impact level', () => {
     await visit(page, route, await handed?.(suite.sandbox, post));
     await open(page);
     expect(report(await allViolations(page)), name).toEqual([]);
+    expect(await emptyHeadings(page), name).toEqual([]);
     await page.setViewportSize({ width: 320, height: 667 });
     expect(await smallText(page), name).toEqual([]);
     await page.setViewportSize({ width: 375, height: 667 });
