@@ -184,7 +184,10 @@ const VISITS: Visit[] = [
   {
     route: '/service/intro',
     handed: (s) => ({
-      service: one(s, `SELECT id AS service_id, name FROM services WHERE name = '标准洗车'`),
+      service: one(
+        s,
+        `SELECT id AS service_id, name, process_image FROM services WHERE process_image != '' ORDER BY id LIMIT 1`,
+      ),
     }),
   },
   { route: '/vip/detail2', handed: () => ({ service: { service_id: 2, name: '季卡 · 洗护无忧' } }) },
