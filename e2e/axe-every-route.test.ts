@@ -455,6 +455,26 @@ describe('the finish at 320 and 375 px', () => {
     );
   });
 
+  it('keeps the carousels whole when the phone narrows after they were set up', async () => {
+    const { page } = await phone('13800000001', { width: 375, height: 740 });
+    await visit(page, '/start/lonely');
+    await page.locator('.tv-home__item').first().waitFor();
+    await page.setViewportSize({ width: 320, height: 740 });
+    await expect
+      .poll(() =>
+        page.locator('.i-ppt').evaluateAll((carousels) =>
+          carousels.map((carousel) => {
+            const box = carousel.getBoundingClientRect();
+            const slide = carousel.querySelector('.i-ppt-slide.current')!.getBoundingClientRect();
+            // The slide on show fills the carousel: as wide and as tall, within a pixel.
+            return Math.abs(slide.width - box.width) < 1 && Math.abs(slide.height - box.height) < 1;
+          }),
+        ),
+      )
+      .toEqual([true, true]);
+    await page.screenshot({ path: join(FINISH, 'finish-home-narrowed-320.png') });
+  });
+
   it('shows the membership banner whole', async () => {
     const goods = one(suite.sandbox, `SELECT id, name FROM goods WHERE city_code = 224 ORDER BY id LIMIT 1`);
     await atWidths(
