@@ -28,7 +28,7 @@ function serviceId(name: string): number {
 async function openDetail(page: Page, name = '美容套餐', parameters: Record<string, unknown> = {}) {
   await goTo(page, '/service/detail', { service: { service_id: serviceId(name) }, ...parameters });
   await waitForScreen(page, 'serviceDetail');
-  await page.locator('.tv-detail__name', { hasText: name }).waitFor();
+  await page.locator('.tv-service-detail__name', { hasText: name }).waitFor();
 }
 
 async function start(mobile?: string): Promise<Page> {
@@ -49,8 +49,8 @@ describe('prices and options', () => {
     expect(await price(page)).toBe('￥35.00～135.00');
     expect(await former(page)).toBe('原价 ￥42.00～157.00');
     expect(await itemRow(page)).toBe('选择套餐规格');
-    await expect(page.locator('.tv-detail__name .tv-coupon').count()).resolves.toBe(1);
-    await expect(page.locator('.tv-detail__pictures img').count()).resolves.toBeGreaterThan(0);
+    await expect(page.locator('.tv-service-detail__name .tv-coupon').count()).resolves.toBe(1);
+    await expect(page.locator('.tv-service-detail__pictures img').count()).resolves.toBeGreaterThan(0);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'service-detail');
 
@@ -321,7 +321,7 @@ describe('description-only modes', () => {
     await page.locator('[data-description] h3').waitFor();
     await expect(page.locator('.i-navigator-bar').count()).resolves.toBe(0);
     await expect(page.locator('.i-navigator-strip').count()).resolves.toBe(0);
-    await expect(page.locator('.tv-detail__submit').count()).resolves.toBe(0);
+    await expect(page.locator('.tv-service-detail__submit').count()).resolves.toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'service-detail-link');
   });
@@ -335,6 +335,6 @@ describe('description-only modes', () => {
     await page.locator('[data-description] h3').waitFor();
     await expect(page.locator('.i-navigator').getByText('美容套餐').first().isVisible()).resolves.toBe(true);
     await expect(page.locator('.i-navigator-strip').count()).resolves.toBe(0);
-    await expect(page.locator('.tv-detail__submit').count()).resolves.toBe(0);
+    await expect(page.locator('.tv-service-detail__submit').count()).resolves.toBe(0);
   });
 });

@@ -21,8 +21,8 @@ export interface Violation {
  * Runs axe-core over the page (or one part of it) and returns the serious and critical violations, each with the
  * elements it found, so a failing assertion says what to mend.
  */
-export async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
-  // A dialog or sheet still fading in reads as faint text: let finite animations and transitions end first.
+/** Lets finite animations and transitions end: a dialog or sheet still fading in reads as faint text. */
+async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
@@ -34,17 +34,30 @@ export async function seriousViolations(page: Page, include?: string): Promise<V
       new Promise((resolve) => setTimeout(resolve, 2000)),
     ]),
   );
+}
+
+/** Runs axe-core over the page (or one part of it): every violation, each with the elements it found. */
+export async function allViolations(page: Page, include?: string): Promise<Violation[]> {
+  await settled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact ?? '',
-      help: v.help,
-      targets: v.nodes.map((node) => node.target.join(' ')),
-    }));
+  return violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? '',
+    help: v.help,
+    targets: v.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+/**
+ * Runs axe-core over the page (or one part of it) and returns the serious and critical violations, each with the
+ * elements it found, so a failing assertion says what to mend.
+ */
+export async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
+  return (await allViolations(page, include)).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
 }
 
 /**
@@ -65,4 +78,28 @@ export async function pictures(page: Page, name: string): Promise<string[]> {
   }
   if (before) await page.setViewportSize(before);
   return written;
+}
+
+/**
+ * Texts drawn smaller than `least` pixels: each shown element with text of its own, as "size px: text". Hidden
+ * elements (no box, `visibility: hidden`, under `aria-hidden`) do not count.
+ */
+export async function smallText(page: Page, least = 12): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      seen.add(element);
+      if (!element.getClientRects().length || element.closest('[aria-hidden="true"], script, style'))
+        continue;
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      if (style.visibility !== 'hidden' && size < least - 0.01)
+        found.push(`${Math.round(size * 10) / 10} px: ${element.textContent!.trim().slice(0, 30)}`);
+    }
+    return found;
+  }, least);
 }

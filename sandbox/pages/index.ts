@@ -13,7 +13,8 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
   app.get('/sandbox/', async (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(sandboxPage(ctx)),
   );
-  // The illustrated process page of a wash service (the catalogue's process_image address).
+  // The illustrated process page of a wash service (the catalogue's process_image address). The client shows it
+  // in a frame below its own title bar: its banner is named, so the two banners are told apart.
   app.get<{ Params: { id: string } }>('/sandbox/process/:id', async (request, reply) => {
     const s = serviceById(ctx.db, Number(request.params.id));
     if (!s) return reply.code(404).type('text/plain; charset=utf-8').send('服务不存在');
@@ -24,7 +25,7 @@ export async function register(app: FastifyInstance, ctx: SandboxContext): Promi
 <style>body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#1f2430;background:#fff}
 header{padding:20px;background:linear-gradient(120deg,#ff6a3d,#ff9a5a);color:#fff}h1{margin:0;font-size:20px}
 ol{margin:0;padding:16px 16px 16px 40px}li{padding:10px 0;border-bottom:1px solid #eee}img{width:100%;display:block}</style>
-</head><body><header><h1>${escapeHtml(s.name)}</h1><div>${escapeHtml(s.description)}</div></header>
+</head><body><header aria-labelledby="service-name"><h1 id="service-name">${escapeHtml(s.name)}</h1><div>${escapeHtml(s.description)}</div></header>
 ${s.icon ? `<img src="${escapeHtml(s.icon)}" alt="">` : ''}<ol>${steps.map((t) => `<li>${escapeHtml(t)}</li>`).join('')}</ol></body></html>`);
   });
 }

@@ -53,7 +53,7 @@ describe('catalogue', () => {
     for (const item of Object.values(byName)) expect(item.process_image).toBe(`/sandbox/process/${item.id}`);
     const page = await api.sb.app.inject({ url: byName['轮胎养护'].process_image });
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<h1>轮胎养护</h1>');
+    expect(page.body).toContain('<h1 id="service-name">轮胎养护</h1>');
   });
 
   it('gives the seeded coverage coupon the ids of items in both tiers and of one package', async () => {
