@@ -103,6 +103,10 @@ export function start(selector = '#tarvisko'): void {
     },
     userDetail: (input, target) => endpoints().userDetail(input, target),
   });
+  // The saved session comes back before anything runs: a screen that needs no login (the enterprise
+  // activation, the order form) still sends requests on the user's session, and a page opened by a reload or
+  // a link would send them with an empty one until some route's login check restored it.
+  sessions.user.login();
   holder.services = api.install(app);
   const zeVedu = createZeVedu({
     config,

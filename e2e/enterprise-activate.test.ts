@@ -168,6 +168,30 @@ describe('activating an enterprise membership', () => {
   });
 });
 
+describe('the activation opened by a reload', () => {
+  it('activates on the saved session: the car step sends the cars and the activation with it', async () => {
+    // The car of 13970000009 took a membership earlier in this file.
+    await control(suite.sandbox.url).reset();
+    const page = await activation();
+    await credentials(page, '13970000009', 'XH20260008');
+    await submit(page).click();
+    await page.locator('[data-step="1"]').waitFor();
+    await page.reload();
+    const sessions: string[] = [];
+    page.on('request', (request) => {
+      if (/\/commodity\/carAddressList|\/business\/SerinalActive/.test(request.url()))
+        sessions.push(request.headers()['sessionid'] ?? '');
+    });
+    await waitForScreen(page, 'enterpriseActivate');
+    await page.getByRole('radio', { name: '现代 白色 苏E7A009' }).check();
+    await submit(page).click();
+    await waitForScreen(page, 'enterpriseMaintain');
+    expect(memberOf('XH20260008')).toMatchObject({ car_no: '苏E7A009', mobile: '13970000009' });
+    expect(sessions.length).toBeGreaterThanOrEqual(2);
+    expect(sessions.filter((id) => id === '')).toEqual([]);
+  });
+});
+
 describe('refusals of the check', () => {
   /** Checks on the activation screen and gives the dialog shown; the form keeps what was typed. */
   async function refused(mobile: string, serial: string): Promise<Page> {
