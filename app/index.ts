@@ -65,13 +65,20 @@ const Tarvisko = defineComponent({
   name: 'Tarvisko',
   setup() {
     const root = inject<routes.RootContext>('root')!;
+    const screens = inject<routes.ScreenHolder>('screens');
     return () =>
       h(iBody as Component, { root }, () =>
         h(RouterView, null, {
-          default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) =>
-            Component
-              ? h(Component as Component, { key: route.fullPath, 'data-screen': String(route.name) })
-              : null,
+          default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) => {
+            const record = route.matched[route.matched.length - 1];
+            return Component
+              ? h(Component as Component, {
+                  key: route.fullPath,
+                  'data-screen': String(route.name),
+                  ...(screens && record ? { ref: screens.ref(record) } : {}),
+                })
+              : null;
+          },
         }),
       );
   },
