@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
-import { control, goTo, logIn, openRoute, screenOf, waitForScreen } from './support/screens.ts';
+import { control, goTo, logIn, logInShown, openRoute, screenOf, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
@@ -166,6 +166,23 @@ describe('the car list', () => {
     // The reload replaced the list's history entry: back goes to the form that opened it.
     await page.goBack();
     await waitForScreen(page, 'serviceOrder');
+  });
+});
+
+describe('the list asked for through the login gate', () => {
+  it('is the maintenance list when the personal centre asked for it before the login', async () => {
+    await control(suite.sandbox.url).clock(logins++ * 120_000);
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url, '/user/home');
+    await page.getByText('我的车辆').click();
+    await waitForScreen(page, 'userLogin');
+    await logInShown(page, suite.sandbox.url, OWNER);
+    await waitForScreen(page, 'carList');
+    await page.locator('[data-car]').first().waitFor();
+    expect(await handed(page)).toMatchObject({ from: '/user/home' });
+    await expect(page.locator('button.tv-cars__main').count()).resolves.toBe(0);
+    await page.locator('.tv-cars__main').first().click();
+    expect(await screenOf(page)).toBe('carList');
   });
 });
 

@@ -362,10 +362,15 @@ export function createGo(options: GoOptions): Go {
       return undefined;
     }
 
-    let parameters = go.PARAMETERS;
-    if (isEmpty(parameters)) parameters = storage.parameters<Parameters>(path) ?? {};
-    else parameters = { ...parameters };
-    if (current !== undefined) parameters.from = current;
+    const handed = !isEmpty(go.PARAMETERS);
+    const parameters: Parameters = handed
+      ? { ...go.PARAMETERS }
+      : (storage.parameters<Parameters>(path) ?? {});
+    // The return from the login screen onto the route the gate held back keeps where that route was asked
+    // from (the personal centre's "我的车辆" opens the list to maintain, not a picker for the login screen).
+    const afterGate =
+      current === LOGIN_PATH && !handed && to.path === go.INTENT_INDEX && 'from' in parameters;
+    if (current !== undefined && !afterGate) parameters.from = current;
     go.PARAMETERS = parameters;
     storage.parameters(path, parameters);
     options.loading.once(3);
