@@ -22,6 +22,7 @@ const COUPONED = '13910000003'; // an unpaid order with a usable coupon
 const COUPONS = '13940000001'; // coupons in every status
 const NO_COUPON = '13940000002'; // adds CPNWASH20
 const MEMBER = '13960000005'; // two member cars
+const CARE = '13960000001'; // member care with uses left
 const EMPLOYEE = '13970000007'; // enterprise care
 const FIRST_CAR = '13970000002'; // an employee without a car
 const BUYER = '13950000001'; // membership purchase
@@ -45,7 +46,6 @@ const back = (page: Page) => page.locator('[data-test="navigator-back"]').click(
 /** The screen of that name is drawn (an empty one too). */
 const drawn = (page: Page, name: string) =>
   page.waitForSelector(`#tarvisko [data-screen="${name}"]`, { state: 'attached', timeout: 10000 });
-const dialogShown = (page: Page) => page.locator('.i-alert-layer').last().waitFor();
 const tapText = (page: Page, text: string | RegExp) => page.getByText(text).first().click();
 const next = (page: Page) => page.locator('[data-test="navigator-next"]').click();
 const tab = (page: Page, path: string) => page.locator(`[data-test="navigator-tab-${path}"]`).click();
@@ -363,10 +363,21 @@ const CASES: Case[] = [
   },
   {
     route: '/vip/maintain',
-    user: MEMBER,
-    reach: (page) => goTo(page, '/vip/maintain', { car: memberCar('苏E7V006') }),
-    act: (page) => tap(page, '提交订单'),
-    proof: { check: dialogShown },
+    user: CARE,
+    reach: async (page) => {
+      await goTo(page, '/vip/maintain', { car: memberCar('苏E7V001') });
+      await waitForScreen(page, 'vipMaintain');
+      await page.getByText('季卡 · 洗护无忧').waitFor();
+      await page.fill('#tv-care-comment', '重载前');
+    },
+    act: async (page) => {
+      await page.getByText('季卡 · 洗护无忧').waitFor();
+      await page.getByRole('button', { name: '您希望的服务时间' }).click();
+      await page.locator('.time-schedule-slot:not([disabled])').first().click();
+      await page.locator('.time-schedule-sheet').waitFor({ state: 'detached' });
+      await tap(page, '提交订单');
+    },
+    proof: { screen: 'orderDetail', request: /order/i },
   },
   {
     route: '/order/list',
@@ -707,7 +718,11 @@ const CASES: Case[] = [
       await page.locator('.tv-ecare__service').first().click();
     },
     act: (page) => page.locator('[data-screen="serviceIntro"]').waitFor(),
-    proof: { text: /./ },
+    // The service handed over is still the one shown: its name is the title.
+    proof: {
+      check: (page) =>
+        expect.poll(() => page.locator('[data-test="navigator-title"]').innerText()).not.toBe(''),
+    },
   },
   {
     route: '/vip/detail2',
@@ -738,8 +753,11 @@ const CASES: Case[] = [
       await waitForScreen(page, 'activeList');
       await tapText(page, '点击加载更多');
     },
-    act: (page) => tap(page, /^查看详情：/),
-    proof: { text: /./ },
+    act: (page) => tapText(page, '点击加载更多'),
+    proof: {
+      check: (page) =>
+        expect.poll(() => page.getByRole('button', { name: /^查看详情：/ }).count()).toBeGreaterThan(3),
+    },
   },
 ];
 
