@@ -65,13 +65,20 @@ const Tarvisko = defineComponent({
   name: 'Tarvisko',
   setup() {
     const root = inject<routes.RootContext>('root')!;
+    const screens = inject<routes.ScreenHolder>('screens');
     return () =>
       h(iBody as Component, { root }, () =>
         h(RouterView, null, {
-          default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) =>
-            Component
-              ? h(Component as Component, { key: route.fullPath, 'data-screen': String(route.name) })
-              : null,
+          default: ({ Component, route }: { Component?: unknown; route: RouteLocationNormalizedLoaded }) => {
+            const record = route.matched[route.matched.length - 1];
+            return Component
+              ? h(Component as Component, {
+                  key: route.fullPath,
+                  'data-screen': String(route.name),
+                  ...(screens && record ? { ref: screens.ref(record) } : {}),
+                })
+              : null;
+          },
         }),
       );
   },
@@ -103,6 +110,10 @@ export function start(selector = '#tarvisko'): void {
     },
     userDetail: (input, target) => endpoints().userDetail(input, target),
   });
+  // The saved session comes back before anything runs: a screen that needs no login (the enterprise
+  // activation, the order form) still sends requests on the user's session, and a page opened by a reload or
+  // a link would send them with an empty one until some route's login check restored it.
+  sessions.user.login();
   holder.services = api.install(app);
   const zeVedu = createZeVedu({
     config,

@@ -291,6 +291,47 @@ describe('the car editor', () => {
   });
 });
 
+describe('the car editor opened by a reload', () => {
+  it('keeps what was typed, suggests addresses, places the chosen one and saves the car', async () => {
+    const mobile = newMobile();
+    const page = await editor(mobile);
+    await plate(page).fill('rl001');
+    await chooseModel(page, '路虎', '揽胜');
+    await chooseColor(page, '黑色');
+    await page.reload();
+    await waitForScreen(page, 'carEdit');
+    const geocoder: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/geocoder/v2/')) geocoder.push(request.url());
+    });
+    await expect.poll(() => plate(page).inputValue()).toBe('rl001');
+    expect(await form(page)).toMatchObject({ model: '路虎 揽胜', color: '黑色', mobile });
+
+    await address(page).fill('吴中区吴中大道');
+    const suggestion = page.locator('.bmap-suggestions li').first();
+    await suggestion.waitFor();
+    await suggestion.dispatchEvent('mousedown');
+    await expect.poll(() => address(page).inputValue()).toMatch(/^江苏省苏州市吴中区/);
+    const chosen = await address(page).inputValue();
+    await next(page).click();
+    await expect.poll(() => dialog(page).innerText()).toBe('添加成功！');
+    expect(geocoder.length).toBeGreaterThan(0);
+    const [stored] = carsOf(mobile);
+    expect(stored).toMatchObject({ car_no: '苏ERL001', brand: '路虎', mode: '揽胜', address: chosen });
+    expect(stored.lng).toBeCloseTo(120.6, 0);
+  });
+
+  it('starts a new car empty after a car was typed and left', async () => {
+    const page = await editor(newMobile());
+    await plate(page).fill('left01');
+    await backKey(page);
+    await page.waitForSelector('[data-screen="carEdit"]', { state: 'detached' });
+    await goTo(page, '/car/edit', { id: 0 });
+    await waitForScreen(page, 'carEdit');
+    expect(await plate(page).inputValue()).toBe('');
+  });
+});
+
 describe('the car editor for every user', () => {
   /** Opens a step or sheet of a new car's editor, as a user would reach it. */
   const steps: Array<[string, (page: Page) => Promise<void>]> = [

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
-import { control, goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
+import { control, goTo, logIn, logInShown, openRoute, screenOf, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 
 const suite = pageSuite();
@@ -166,6 +166,56 @@ describe('the car list', () => {
     // The reload replaced the list's history entry: back goes to the form that opened it.
     await page.goBack();
     await waitForScreen(page, 'serviceOrder');
+  });
+});
+
+describe('the list asked for through the login gate', () => {
+  it('is the maintenance list when the personal centre asked for it before the login', async () => {
+    await control(suite.sandbox.url).clock(logins++ * 120_000);
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url, '/user/home');
+    await page.getByText('我的车辆').click();
+    await waitForScreen(page, 'userLogin');
+    await logInShown(page, suite.sandbox.url, OWNER);
+    await waitForScreen(page, 'carList');
+    await page.locator('[data-car]').first().waitFor();
+    expect(await handed(page)).toMatchObject({ from: '/user/home' });
+    await expect(page.locator('button.tv-cars__main').count()).resolves.toBe(0);
+    await page.locator('.tv-cars__main').first().click();
+    expect(await screenOf(page)).toBe('carList');
+  });
+});
+
+describe('the list drawn again in place after a deletion', () => {
+  it('keeps its back hook: the back key closes the next question, then leaves and ends the role', async () => {
+    const mobile = '13600000037';
+    const { page } = await suite.open();
+    await openRoute(page, suite.sandbox.url);
+    await logIn(page, suite.sandbox.url, mobile);
+    const db = suite.sandbox.ctx.db;
+    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    const mine = ['苏E6R001', '苏E6R002', '苏E6R003'];
+    for (const plate of mine) addCar(id, plate, '江苏省苏州市吴中区东吴北路101号', mobile);
+    await openList(page, '/user/home');
+    const dialog = page.locator('.i-alert-layer [role="dialog"]');
+    await page.getByRole('button', { name: `删除 ${mine[0]}` }).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await page.getByText('删除成功！').waitFor();
+    await expect.poll(() => plates(page).then((shown) => shown.length)).toBe(2);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/car/list/');
+
+    await page.getByRole('button', { name: `删除 ${mine[1]}` }).click();
+    await expect(dialog.innerText()).resolves.toContain('确定要删除如下地址信息吗？');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await screenOf(page)).toBe('carList');
+
+    await page.goBack();
+    await waitForScreen(page, 'userHome');
+    await openList(page, '/service/order');
+    await page.locator('button.tv-cars__main').first().click();
+    await waitForScreen(page, 'serviceOrder');
+    expect((await handed(page)).car).toMatchObject({ car_no: expect.stringMatching(/^苏E6R00[23]$/) });
   });
 });
 

@@ -112,13 +112,18 @@ describe('activating an enterprise membership', () => {
     await expect(serialInput(page).inputValue()).resolves.toBe('');
   });
 
-  it('sends an employee without a car to the car editor, and back to the car step with the serial number', async () => {
+  it('has an employee without a car enter one at the fixed company address; one "立即激活" saves and activates', async () => {
     const page = await activation();
     await credentials(page, '13970000002', 'XH20260002');
     await submit(page).click();
-    await waitForScreen(page, 'carEdit');
-    expect(await handed(page)).toMatchObject({ address: ADDRESS, mobile: '13970000002' });
-    await expect.poll(() => page.locator('input[aria-label="服务地点"]').inputValue()).toBe(ADDRESS);
+    await page.locator('[data-step="2"]').waitFor();
+    await expect(submit(page).innerText()).resolves.toBe('立即激活');
+    const address = page.locator('[data-step="2"] input[aria-label="服务地点"]');
+    await expect.poll(() => address.inputValue()).toBe(ADDRESS);
+    await expect(address.getAttribute('readonly')).resolves.not.toBeNull();
+    await address.press('End');
+    await address.pressSequentially('旁');
+    await expect(address.inputValue()).resolves.toBe(ADDRESS);
 
     await page.locator('input[aria-label="车牌号"]').fill('7b002');
     await page.locator('[data-test="model-row"]').click();
@@ -131,19 +136,17 @@ describe('activating an enterprise membership', () => {
       .last()
       .getByRole('button', { name: '黑色', exact: true })
       .click();
-    await page.locator('[data-test="navigator-next"]').click();
-
-    await waitForScreen(page, 'enterpriseActivate');
-    await page.locator('[data-step="1"]').waitFor();
-    await expect(page.locator('.tv-activate__car-line').allTextContents()).resolves.toEqual([
-      '路虎 黑色 苏E7B002',
-    ]);
-    await expect(page.getByRole('radio', { name: '路虎 黑色 苏E7B002' }).isChecked()).resolves.toBe(true);
+    await expect.poll(() => page.locator('[data-test="navigator-title"]').innerText()).toBe('企业会员激活');
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'enterprise-activate-new-car');
     await submit(page).click();
     await waitForScreen(page, 'enterpriseMaintain');
+    await expect.poll(() => message(page).innerText()).toBe('激活成功！');
     expect(memberOf('XH20260002')).toMatchObject({ car_no: '苏E7B002', mobile: '13970000002' });
+    const stored = db()
+      .prepare('SELECT a.address FROM cars c JOIN addresses a ON a.car_id = c.id WHERE c.car_no = ?')
+      .get('苏E7B002') as { address: string };
+    expect(stored.address).toBe(ADDRESS);
   });
 
   it('keeps the car step and the serial number over a reload and a visit to the editor without saving', async () => {
@@ -165,6 +168,30 @@ describe('activating an enterprise membership', () => {
     await submit(page).click();
     await waitForScreen(page, 'enterpriseMaintain');
     expect(memberOf('XH20260007')).toMatchObject({ car_no: '苏E7A009' });
+  });
+});
+
+describe('the activation opened by a reload', () => {
+  it('activates on the saved session: the car step sends the cars and the activation with it', async () => {
+    // The car of 13970000009 took a membership earlier in this file.
+    await control(suite.sandbox.url).reset();
+    const page = await activation();
+    await credentials(page, '13970000009', 'XH20260008');
+    await submit(page).click();
+    await page.locator('[data-step="1"]').waitFor();
+    await page.reload();
+    const sessions: string[] = [];
+    page.on('request', (request) => {
+      if (/\/commodity\/carAddressList|\/business\/SerinalActive/.test(request.url()))
+        sessions.push(request.headers()['sessionid'] ?? '');
+    });
+    await waitForScreen(page, 'enterpriseActivate');
+    await page.getByRole('radio', { name: '现代 白色 苏E7A009' }).check();
+    await submit(page).click();
+    await waitForScreen(page, 'enterpriseMaintain');
+    expect(memberOf('XH20260008')).toMatchObject({ car_no: '苏E7A009', mobile: '13970000009' });
+    expect(sessions.length).toBeGreaterThanOrEqual(2);
+    expect(sessions.filter((id) => id === '')).toEqual([]);
   });
 });
 

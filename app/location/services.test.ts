@@ -49,7 +49,7 @@ function fakeLibrary() {
   return { BMap, made };
 }
 
-function setup() {
+function setup(loaded = true) {
   const { BMap, made } = fakeLibrary();
   const page: PageGlobals = { BMap: BMap as never };
   const area = createArea({
@@ -66,10 +66,11 @@ function setup() {
     loadScript: () => undefined,
     page,
   });
-  page.startAfterBMap!();
+  const load = page.startAfterBMap!;
+  if (loaded) load();
   const getMap = createGetMap(area, page);
   const getQMTMap = createGetQMTMap(getMap, document);
-  return { made, getMap, getQMTMap, autoAddress: createAutoAddress(getMap, getQMTMap, document) };
+  return { made, load, area, getMap, getQMTMap, autoAddress: createAutoAddress(getMap, getQMTMap, document) };
 }
 
 beforeEach(() => {
@@ -78,6 +79,54 @@ beforeEach(() => {
 });
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+describe('getMap before the library has loaded', () => {
+  it('answers every caller in order once it loads, and a caller being answered at once', () => {
+    const { getMap, load, made } = setup(false);
+    const order: string[] = [];
+    getMap(() => order.push('first'));
+    getMap(() => {
+      order.push('second');
+      getMap(() => order.push('nested'));
+    });
+    expect(order).toEqual([]);
+    load();
+    expect(order).toEqual(['first', 'second', 'nested']);
+    getMap(() => order.push('later'));
+    expect(order).toEqual(['first', 'second', 'nested', 'later']);
+    expect(made.maps).toEqual([]);
+  });
+
+  it('keeps the one waiting function of preMap for its own callers', () => {
+    const { area, load } = setup(false);
+    const earlier = vi.fn();
+    const later = vi.fn();
+    area.preMap(earlier);
+    area.preMap(later);
+    load();
+    expect(earlier).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it('sets up suggestions and resolves the typed text when the library loads after the resolver was asked', () => {
+    const { autoAddress, load, made } = setup(false);
+    const resolve = autoAddress('address-input', '苏州市吴中区');
+    vi.advanceTimersByTime(0);
+    const input = document.getElementById('address-input') as HTMLInputElement;
+    input.value = '金枫南路1258号';
+    input.dispatchEvent(new Event('input'));
+    const completion = vi.fn();
+    resolve(completion);
+    expect(made.suggestions).toEqual([]);
+    load();
+    vi.advanceTimersByTime(10);
+    expect(made.suggestions).toHaveLength(1);
+    expect(input.value).toBe('金枫南路1258号');
+    expect(made.searches[0].text).toBe('金枫南路1258号');
+    made.searches[0].complete({ getPoi: () => ({ point: { lng: 120.5, lat: 31.2 } }) });
+    expect(completion).toHaveBeenCalledWith({ lng: 120.5, lat: 31.2, address: '金枫南路1258号', ok: true });
+  });
 });
 
 describe('getQMTMap', () => {

@@ -27,8 +27,29 @@ export const getDistance =
 export type GetMap = (use: (library: BMapLibrary) => void) => void;
 export type GetQMTMap = (use: (map: BMapMap) => void, element?: HTMLElement) => void;
 
+/**
+ * The map library for every caller. `preMap` holds one waiting function, and a later one replaces it: the
+ * callers that ask before the library has loaded wait here in order behind one waiting function of ours, so
+ * none is lost (the address suggestions of the car editor set up on a fresh page, then its resolver). Once
+ * the library is there, a call (also one made by a caller being served) is answered at once.
+ */
 export function createGetMap(area: Pick<AreaService, 'preMap'>, page: PageGlobals): GetMap {
-  return (use) => area.preMap(() => use(page.BMap!));
+  let loaded = false;
+  let waiting: Array<(library: BMapLibrary) => void> | undefined;
+  return (use) => {
+    if (loaded) return use(page.BMap!);
+    if (waiting) {
+      waiting.push(use);
+      return;
+    }
+    waiting = [use];
+    area.preMap(() => {
+      loaded = true;
+      const callers = waiting ?? [];
+      waiting = undefined;
+      for (const caller of callers) caller(page.BMap!);
+    });
+  };
 }
 
 /** A map object on the element, or on a new element that is never shown. */
@@ -58,6 +79,9 @@ export function createAutoAddress(getMap: GetMap, getQMTMap: GetQMTMap, document
     setTimeout(() => {
       const input = document.getElementById(inputId) as HTMLInputElement | null;
       if (!input) return;
+      // Typing counts from the start, also while the map library is still on its way.
+      for (const name of ['change', 'input', 'keyup'])
+        input.addEventListener(name, () => (text = input.value));
       getMap((library) => {
         getQMTMap((map) => {
           const suggestions = new library.Autocomplete({
@@ -69,8 +93,6 @@ export function createAutoAddress(getMap: GetMap, getQMTMap: GetQMTMap, document
             text = `${v.province ?? ''}${v.city ?? ''}${v.district ?? ''}${v.street ?? ''}${v.business ?? ''}`;
             input.value = text;
           });
-          for (const name of ['change', 'input', 'keyup'])
-            input.addEventListener(name, () => (text = input.value));
           setTimeout(() => {
             if (initial && !input.value) {
               input.value = initial;
@@ -84,13 +106,17 @@ export function createAutoAddress(getMap: GetMap, getQMTMap: GetQMTMap, document
     return (completion) =>
       getQMTMap((map) => {
         getMap((library) => {
+          // A text the screen put in the input itself (a kept draft, a fixed address) raised no event.
+          const wanted = text || (document.getElementById(inputId) as HTMLInputElement | null)?.value || '';
           const search = new library.LocalSearch(map, {
             onSearchComplete: (results) => {
               const point = firstPoint(results);
-              completion(point ? { lng: point.lng, lat: point.lat, address: text, ok: true } : { ok: false });
+              completion(
+                point ? { lng: point.lng, lat: point.lat, address: wanted, ok: true } : { ok: false },
+              );
             },
           });
-          search.search(text);
+          search.search(wanted);
         });
       });
   };

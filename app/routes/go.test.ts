@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { time_decrypt, LINK, time_encrypt } from '@core';
-import { createNavigation, ROUTES, screenName, queryVersion, type BackHook } from './index.ts';
+import { createNavigation, ROUTES, screenName, queryVersion, screenHolder, type BackHook } from './index.ts';
 
 const hooks: Record<string, BackHook | undefined> = {};
 
@@ -405,5 +405,25 @@ describe('root context values', () => {
     t.root.menu.buttons[2].go('/user/home', { from: 'root' });
     await t.settle();
     expect(t.path()).toBe('/user/home');
+  });
+});
+
+describe('screenHolder', () => {
+  const record = {};
+  const first = { $back: 'first' };
+  const second = { $back: 'second' };
+  it.each([
+    ['the new one drawn before the old one goes', [first, second, null], second],
+    ['the old one gone before the new one is drawn', [first, null, second], second],
+    ['the only one gone', [first, null], undefined],
+  ] as const)('holds the screen shown when %s', (_, steps, shown) => {
+    const screens = screenHolder();
+    const refs = { first: screens.ref(record), second: screens.ref(record) };
+    // A null is the unmount of the first screen drawn; a screen is set through its own ref.
+    for (const step of steps) {
+      if (step === null) refs.first(null);
+      else (step === first ? refs.first : refs.second)(step);
+    }
+    expect(screens.shown(record)).toBe(shown);
   });
 });

@@ -120,8 +120,39 @@ export interface GoOptions {
   sites: string[];
   theme: { MAIN_COLOR: string; MAIN_REVERSE: string; backDigit: string };
   page: PageLike;
+  /** The screens on show, each held by the instance that drew it (their back hooks are read there). */
+  screens?: ScreenHolder;
   now?: () => number;
   log?: (...line: unknown[]) => void;
+}
+
+/**
+ * The screen drawn for each route record. A screen is drawn afresh for every address, so a redraw in place
+ * (the same route at another spelling of its address, a replayed link) mounts the new instance before the old
+ * one has gone; the router's own record of the instance is emptied when the old one goes, and took the new
+ * one's back hook with it. Here only the instance that was drawn can take itself away.
+ */
+export interface ScreenHolder {
+  /** The screen instance shown for the record, if any. */
+  shown(record: object): unknown;
+  /** A function ref for the screen drawn for the record. */
+  ref(record: object): (instance: unknown) => void;
+}
+
+export function screenHolder(): ScreenHolder {
+  const shown = new WeakMap<object, unknown>();
+  return {
+    shown: (record) => shown.get(record),
+    ref(record) {
+      let mine: unknown;
+      return (instance) => {
+        if (instance) {
+          mine = instance;
+          shown.set(record, instance);
+        } else if (mine !== undefined && shown.get(record) === mine) shown.delete(record);
+      };
+    },
+  };
 }
 
 const isEmpty = (value: Parameters | undefined) => !value || Object.keys(value).length === 0;
@@ -139,9 +170,10 @@ export const routePath = (location: RouteLocationNormalized): string | undefined
   location.matched[location.matched.length - 1]?.path;
 
 /** The back hook a screen keeps on its context (the routed component's instance). */
-function screenHook(location: RouteLocationNormalized): BackHook | undefined {
+function screenHook(location: RouteLocationNormalized, screens?: ScreenHolder): BackHook | undefined {
   const record = location.matched[location.matched.length - 1];
-  const context = record?.instances.default as { $back?: BackHook } | null | undefined;
+  const held = record ? screens?.shown(record) : undefined;
+  const context = (held ?? record?.instances.default) as { $back?: BackHook } | null | undefined;
   const hook = context?.$back;
   return typeof hook === 'function' || typeof hook === 'string' || typeof hook === 'number'
     ? hook
@@ -272,7 +304,7 @@ export function createGo(options: GoOptions): Go {
   const fromHistory = (to: RouteLocationNormalized) => options.history.location === to.fullPath;
 
   function askHook(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | undefined {
-    const hook = screenHook(from) ?? root.$back;
+    const hook = screenHook(from, options.screens) ?? root.$back;
     if (hook === undefined) return undefined;
     log(`源路径${from.path}，目标路径${to.path}`);
     if (typeof hook === 'function') {
@@ -330,10 +362,15 @@ export function createGo(options: GoOptions): Go {
       return undefined;
     }
 
-    let parameters = go.PARAMETERS;
-    if (isEmpty(parameters)) parameters = storage.parameters<Parameters>(path) ?? {};
-    else parameters = { ...parameters };
-    if (current !== undefined) parameters.from = current;
+    const handed = !isEmpty(go.PARAMETERS);
+    const parameters: Parameters = handed
+      ? { ...go.PARAMETERS }
+      : (storage.parameters<Parameters>(path) ?? {});
+    // The return from the login screen onto the route the gate held back keeps where that route was asked
+    // from (the personal centre's "我的车辆" opens the list to maintain, not a picker for the login screen).
+    const afterGate =
+      current === LOGIN_PATH && !handed && to.path === go.INTENT_INDEX && 'from' in parameters;
+    if (current !== undefined && !afterGate) parameters.from = current;
     go.PARAMETERS = parameters;
     storage.parameters(path, parameters);
     options.loading.once(3);

@@ -2,7 +2,15 @@
 import { reactive, type App, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { ROUTES, screenName, queryVersion, tabMenu } from './table.ts';
-import { createGo, jumpBox, jumpingHistory, type Go, type GoOptions, type RootContext } from './go.ts';
+import {
+  createGo,
+  jumpBox,
+  jumpingHistory,
+  screenHolder,
+  type Go,
+  type GoOptions,
+  type RootContext,
+} from './go.ts';
 
 export * from './table.ts';
 export * from './go.ts';
@@ -35,7 +43,10 @@ export function createRootContext(titleHeight: number, version: unknown): RootCo
   }) as RootContext;
 }
 
-export interface NavigationOptions extends Omit<GoOptions, 'router' | 'history' | 'jumps' | 'root'> {
+export interface NavigationOptions extends Omit<
+  GoOptions,
+  'router' | 'history' | 'jumps' | 'root' | 'screens'
+> {
   screens: Record<string, Component | undefined>;
   titleHeight: number;
   /** The history to build the router on; the page's hash history by default. */
@@ -48,13 +59,15 @@ export function createNavigation(options: NavigationOptions) {
   // Non-strict matching: one trailing "/" leads to the same route.
   const router = createRouter({ history, routes: routeRecords(options.screens), strict: false });
   const root = createRootContext(options.titleHeight, options.query.version);
-  const go: Go = createGo({ ...options, router, history, jumps, root });
-  return { router, root, go, history };
+  const screens = screenHolder();
+  const go: Go = createGo({ ...options, router, history, jumps, root, screens });
+  return { router, root, go, history, screens };
 }
 
 export function install(app: App, navigation: ReturnType<typeof createNavigation>): void {
   app.provide('go', navigation.go);
   app.provide('root', navigation.root);
+  app.provide('screens', navigation.screens);
   app.use(navigation.router);
   // Code that is not handed services reaches navigation by its global name.
   Object.assign(window, { go: navigation.go });

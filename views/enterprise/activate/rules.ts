@@ -1,6 +1,7 @@
 // The activation's own rules: the steps' status kept over a visit to the car editor, the car line of the car
 // step, and the refusal of a user who already is a member elsewhere, its dates in colour.
 import type { Car, Enterprise, HandOver } from '@app';
+import type { EditorForm } from '../../car/edit/rules.ts';
 
 /** 0 the mobile, code and serial number; 1 choosing a car; 2 adding a first car. */
 export type Step = 0 | 1 | 2;
@@ -13,6 +14,8 @@ export interface ActivationStatus {
   serial_no: string;
   /** The welcome page it came from was opened by a start link naming the company. */
   by_link?: boolean;
+  /** What was typed of the new car on step 2. */
+  draft?: Partial<EditorForm>;
 }
 
 /** Refusals of the serial number check that the screen answers itself. */
@@ -43,6 +46,7 @@ export function restoreStatus(
     enterprise: merged.enterprise ?? {},
     serial_no: typeof merged.serial_no === 'string' ? merged.serial_no : '',
     by_link: merged.by_link === true,
+    draft: merged.draft,
   };
   if (from === EDITOR && given.car) {
     status.index = 1;
