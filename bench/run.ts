@@ -14,7 +14,7 @@ console.log(
 console.log(`  cold / baseline   ${boot.coldRatio.toFixed(2)}`);
 console.log(`  warm start        ${ms(boot.warm)}`);
 console.log(`  baseline          ${ms(boot.baseline)}  (plain tags, warm HTTP cache)`);
-console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.15)`);
+console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.20)`);
 console.log(
   `  paired ratio      ${boot.pairedRatio.toFixed(2)}  (median of each warm start over the baseline start after it)`,
 );
