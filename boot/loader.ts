@@ -120,59 +120,29 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   const saved = core.local('version.json', settings.message);
   /** Digests worked out ahead of a level, by path, for the content they were taken of. */
   const known = new Map<string, Prepared>();
-
-  /** The style sheet parsed while the manifest was on its way, not yet in effect. */
+  /** The style sheet parsed ahead of a level, not yet in effect. */
   let parsed: { text: string; element: HTMLStyleElement } | undefined;
 
   // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
   let waiting = true;
   const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
-  if (requestManifest(onManifest)) parseStylesAhead(parseManifest(saved()) ?? builtin);
+  requestManifest(onManifest);
 
   /**
    * Asks for the manifest, or takes over the request the start page made from the web before the library
    * and the loader had arrived (the same address and form); its answer counts as the request's would.
-   * Gives whether the answer is still on its way.
    */
-  function requestManifest(answered: (answer: unknown) => void): boolean {
+  function requestManifest(answered: (answer: unknown) => void): void {
     const scope = win as unknown as Record<string, unknown>;
     const early = scope[EARLY_MANIFEST];
     delete scope[EARLY_MANIFEST];
     if (!fromWeb || !(early instanceof win.XMLHttpRequest)) {
       core.http('GET', `${endpoint}version.json?${Date.now()}`)(null, '', answered);
-      return true;
+      return;
     }
     const outcome = () => (early.status === 200 || early.status === 0 ? String(early.responseText ?? '') : 0);
-    if (early.readyState === 4) {
-      win.setTimeout(() => answered(outcome()), 0);
-      return false;
-    }
-    early.addEventListener('loadend', () => answered(outcome()));
-    return true;
-  }
-
-  /**
-   * Uses the wait for the manifest: parses the style sheet the saved manifest names, from its records, in a
-   * style element that matches no medium, so nothing of it takes effect before its digest is checked. The
-   * apply turns that element on when the checked style sheet is the same text, instead of parsing it again
-   * on the way to the first frame. A sheet that would fetch another one (@import) is left to the apply.
-   */
-  function parseStylesAhead(manifest: Manifest): void {
-    const parts: string[] = [];
-    for (const path of Object.keys(manifest)) {
-      if (!path.endsWith(settings.styleEnding)) continue;
-      const record = core.local(path, settings.message)();
-      const version = String(manifest[path]);
-      if (typeof record !== 'string' || record.substr(1, version.length) !== version) return;
-      parts.push(record.slice(1 + version.length));
-    }
-    const text = parts.join('');
-    if (!text || /@import/i.test(text)) return;
-    const element = doc.createElement('style');
-    element.media = 'not all';
-    element.textContent = text;
-    doc.head.appendChild(element);
-    parsed = { text, element };
+    if (early.readyState === 4) win.setTimeout(() => answered(outcome()), 0);
+    else early.addEventListener('loadend', () => answered(outcome()));
   }
 
   function onManifest(answer: unknown): void {
@@ -280,7 +250,31 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
       // Every cache hit is read synchronously while the load starts.
       times.load = win.performance.now() - started;
     }, 10);
-    const prepared = ahead(manifest);
+    const prepared = ahead(manifest).then(() => parseStyles(manifest));
+  }
+
+  /**
+   * Also in the level's delay, once the records are digested: when every style-sheet record matches its
+   * manifest entry, parses the sheet in a style element that matches no medium, so nothing of it takes
+   * effect yet; the apply turns it on when the level's style sheet is that text, instead of parsing the
+   * sheet on the way to the first frame.
+   */
+  function parseStyles(manifest: Manifest): void {
+    const parts: string[] = [];
+    for (const path of Object.keys(manifest)) {
+      if (!path.endsWith(settings.styleEnding)) continue;
+      const ready = known.get(path);
+      if (ready?.digest !== String(manifest[path]).toLowerCase()) return;
+      parts.push(ready.content);
+    }
+    const text = parts.join('');
+    if (!text || parsed?.text === text) return;
+    parsed?.element.remove();
+    const element = doc.createElement('style');
+    element.media = 'not all';
+    element.textContent = text;
+    doc.head.appendChild(element);
+    parsed = { text, element };
   }
 
   /** The paths whose content does not match its digest. */

@@ -1,5 +1,5 @@
-// The style sheet of a warm start: parsed from its record while the manifest is on its way, in effect only
-// once its digest is checked and only when the checked sheet is the same text.
+// The style sheet of a warm start: parsed from its record in the level's delay, in effect only once the
+// level's digests are checked and only when the level's sheet is the same text.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
