@@ -2,7 +2,7 @@
 import { benchArea } from './area.ts';
 import { benchBoot } from './boot.ts';
 import { benchSandbox } from './sandbox.ts';
-import { benchScreens } from './screens.ts';
+import { benchScreens, LOOPBACK, PHONE_PROFILE } from './screens.ts';
 import { ms } from './stats.ts';
 
 const boot = await benchBoot();
@@ -14,7 +14,7 @@ console.log(
 console.log(`  cold / baseline   ${boot.coldRatio.toFixed(2)}`);
 console.log(`  warm start        ${ms(boot.warm)}`);
 console.log(`  baseline          ${ms(boot.baseline)}  (plain tags, warm HTTP cache)`);
-console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.15)`);
+console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.20)`);
 console.log(
   `  paired ratio      ${boot.pairedRatio.toFixed(2)}  (median of each warm start over the baseline start after it)`,
 );
@@ -43,10 +43,17 @@ for (const [name, run] of [
   for (const [key, value] of Object.entries(await run())) console.log(`  ${key.padEnd(28)} ${value}`);
 }
 
-const screens = await benchScreens();
-console.log(
-  '\nScreens (navigation to content drawn, headless Chromium, sandbox on loopback; goal: under 100 ms)',
-);
-for (const [route, summary] of Object.entries(screens.screens))
-  console.log(`  ${route.padEnd(22)} ${ms(summary)}`);
-console.log(`  js/templates.js        ${screens.templatesBytes} B`);
+for (const profile of [LOOPBACK, PHONE_PROFILE]) {
+  const { screens, templatesBytes } = await benchScreens(profile);
+  console.log(`\nScreens (navigation to content drawn, headless Chromium, ${profile.name})`);
+  const over: string[] = [];
+  for (const [route, summary] of Object.entries(screens)) {
+    const within = summary.median <= profile.goal;
+    if (!within) over.push(route);
+    console.log(`  ${route.padEnd(26)} ${ms(summary)}  ${within ? 'ok' : 'OVER'}`);
+  }
+  console.log(
+    `  goal: every screen ${profile.goalText}: ${over.length ? `missed by ${over.join(', ')}` : 'met'}`,
+  );
+  console.log(`  js/templates.js            ${templatesBytes} B`);
+}

@@ -1,10 +1,12 @@
 // Screen figures: for each screen of the table, the time from the navigation (through `go`, as a tap would
 // start it) to the first frame drawn after its content appeared with the sandbox's answers, in headless
-// Chromium on loopback. Goal: under 100 ms, so the loading indicator (shown after 100 ms) never appears.
+// Chromium. Two profiles: on loopback (goal: under 100 ms, so the loading indicator, shown after 100 ms, never
+// appears), and on a phone (CPU 4× slower, the slow connection of the start-up figure; goal: within one round
+// trip plus 60 ms, so a screen never waits for one answer before it asks for the next).
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { openSession } from '../sandbox/api/session.ts';
@@ -12,6 +14,8 @@ import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
 import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
 import { washOrder } from '../e2e/pay.steps.ts';
+import { orderRecord, orderRow } from '../sandbox/api/core/orders.ts';
+import { SLOW_PHONE } from './boot.ts';
 
 export interface ScreenRow {
   /** The route opened. */
@@ -223,11 +227,14 @@ export const SCREENS: readonly ScreenRow[] = [
     login: true,
     content: '.tv-card__vip',
   },
-  // A copy of the seeded washing order for the benchmark's user: drawn once the washer's answer has come
-  // (after the order's own).
+  // A copy of the seeded washing order for the benchmark's user, handed over as the order list hands its entry
+  // (with the washer's id): drawn once the washer's answer and the order's own have come.
   {
     route: '/order/detail',
-    handOver: (sandbox) => ({ order_id: copyStatesOrder(sandbox.ctx.db, MOBILE, 'washing') }),
+    handOver: (sandbox) => {
+      const id = copyStatesOrder(sandbox.ctx.db, MOBILE, 'washing');
+      return orderRecord(sandbox.ctx, orderRow(sandbox.ctx.db, id)!);
+    },
     login: true,
     content: '[data-test="washer"]',
   },
@@ -400,7 +407,48 @@ const TIMED = `({ route, handOver, selector }) => new Promise((resolve, reject) 
   check();
 })`;
 
-async function timed(page: Page, row: ScreenRow, handOver?: Record<string, unknown>): Promise<number> {
+/** How the browser is slowed while a screen is measured. */
+export interface Profile {
+  name: string;
+  /** CPU slow-down factor (DevTools `Emulation.setCPUThrottlingRate`); 1 for none. */
+  cpu: number;
+  /** Network conditions (DevTools `Network.emulateNetworkConditions`), or none. */
+  network?: typeof SLOW_PHONE;
+  /** Figures a screen should stay within (ms). */
+  goal: number;
+  goalText: string;
+}
+
+export const LOOPBACK: Profile = {
+  name: 'sandbox on loopback',
+  cpu: 1,
+  goal: 100,
+  goalText: 'under 100 ms',
+};
+
+/** A phone: CPU 4× slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const PHONE_PROFILE: Profile = {
+  name: 'phone: CPU 4× slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip',
+  cpu: 4,
+  network: SLOW_PHONE,
+  goal: SLOW_PHONE.latency + 60,
+  goalText: `within one round trip plus 60 ms (${SLOW_PHONE.latency + 60} ms)`,
+};
+
+const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** Slows the page as the profile says (`on`), or lets it run at full speed again. */
+async function throttle(cdp: CDPSession, profile: Profile, on: boolean): Promise<void> {
+  if (profile.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? profile.cpu : 1 });
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', on ? profile.network : UNTHROTTLED);
+}
+
+async function timed(
+  page: Page,
+  row: ScreenRow,
+  handOver: Record<string, unknown> | undefined,
+  slow: (on: boolean) => Promise<void>,
+): Promise<number> {
   const selector = `[data-screen="${screenOf(row.route)}"] ${row.content}`;
   const argument = JSON.stringify({ route: row.route, handOver, selector });
   const query = (values: Record<string, string>, set: boolean) =>
@@ -415,9 +463,11 @@ async function timed(page: Page, row: ScreenRow, handOver?: Record<string, unkno
       [values, set] as const,
     );
   if (row.query) await query(row.query, true);
+  await slow(true);
   try {
     return (await page.evaluate(`(${TIMED})(${argument})`)) as number;
   } finally {
+    await slow(false);
     if (row.query) await query(row.query, false);
   }
 }
@@ -449,17 +499,25 @@ async function logIn(page: Page, sandbox: Sandbox, mobile = MOBILE): Promise<voi
 }
 
 export interface ScreenFigures {
+  profile: Profile;
   screens: Record<string, Summary>;
   templatesBytes: number;
 }
 
-export async function benchScreens(runs = 7): Promise<ScreenFigures> {
+/**
+ * Measures every screen of the table under the profile. Only the measured navigation is slowed: the login,
+ * the preparation and the screen opened between two measurements run at full speed.
+ */
+export async function benchScreens(profile: Profile = LOOPBACK, runs = 7): Promise<ScreenFigures> {
   const sandbox = await startSandbox({ db: ':memory:', port: 0, testControl: true });
   const browser = await launch();
   const screens: Record<string, Summary> = {};
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (profile.network) await cdp.send('Network.enable');
+    const slow = (on: boolean) => throttle(cdp, profile, on);
     await page.goto(`${sandbox.url}/index.html`);
     await page.waitForSelector('#tarvisko[data-ready="true"] [data-screen]');
     // Screens without a login first (the login screen itself among them), then the ones that need it.
@@ -486,7 +544,7 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
       // One run to warm the code paths and the sandbox's answers, then the measured runs.
       for (let i = 0; i <= runs; i++) {
         await settle(page, row.route === BETWEEN ? '/single/zhao' : BETWEEN);
-        const time = await timed(page, row, handOver);
+        const time = await timed(page, row, handOver, slow);
         if (i > 0) times.push(time);
       }
       screens[row.name ?? row.route] = summarise(times);
@@ -496,5 +554,5 @@ export async function benchScreens(runs = 7): Promise<ScreenFigures> {
     await browser.close();
     await sandbox.close();
   }
-  return { screens, templatesBytes: statSync(join(sandbox.ctx.dist, 'js', 'templates.js')).size };
+  return { profile, screens, templatesBytes: statSync(join(sandbox.ctx.dist, 'js', 'templates.js')).size };
 }

@@ -120,6 +120,8 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   const saved = core.local('version.json', settings.message);
   /** Digests worked out ahead of a level, by path, for the content they were taken of. */
   const known = new Map<string, Prepared>();
+  /** The style sheet parsed ahead of a level, not yet in effect. */
+  let parsed: { text: string; element: HTMLStyleElement } | undefined;
 
   // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
   let waiting = true;
@@ -248,7 +250,31 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
       // Every cache hit is read synchronously while the load starts.
       times.load = win.performance.now() - started;
     }, 10);
-    const prepared = ahead(manifest);
+    const prepared = ahead(manifest).then(() => parseStyles(manifest));
+  }
+
+  /**
+   * Also in the level's delay, once the records are digested: when every style-sheet record matches its
+   * manifest entry, parses the sheet in a style element that matches no medium, so nothing of it takes
+   * effect yet; the apply turns it on when the level's style sheet is that text, instead of parsing the
+   * sheet on the way to the first frame.
+   */
+  function parseStyles(manifest: Manifest): void {
+    const parts: string[] = [];
+    for (const path of Object.keys(manifest)) {
+      if (!path.endsWith(settings.styleEnding)) continue;
+      const ready = known.get(path);
+      if (ready?.digest !== String(manifest[path]).toLowerCase()) return;
+      parts.push(ready.content);
+    }
+    const text = parts.join('');
+    if (!text || parsed?.text === text) return;
+    parsed?.element.remove();
+    const element = doc.createElement('style');
+    element.media = 'not all';
+    element.textContent = text;
+    doc.head.appendChild(element);
+    parsed = { text, element };
   }
 
   /** The paths whose content does not match its digest. */
@@ -275,12 +301,19 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
 
   function apply(result: Record<string, string>): void {
     const paths = Object.keys(result);
-    const style = doc.createElement('style');
-    style.textContent = paths
+    const styles = paths
       .filter((p) => p.endsWith(settings.styleEnding))
       .map((p) => result[p])
       .join('');
-    doc.head.appendChild(style);
+    const ahead = parsed;
+    parsed = undefined;
+    if (ahead?.text === styles) ahead.element.removeAttribute('media');
+    else {
+      ahead?.element.remove();
+      const style = doc.createElement('style');
+      style.textContent = styles;
+      doc.head.appendChild(style);
+    }
 
     const data: Record<string, string> = {};
     for (const path of paths) {

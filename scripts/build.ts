@@ -220,10 +220,12 @@ export async function buildClient(
   const templates = await bundle(LAYERS.templates, profile);
   const app = await bundle(LAYERS.app, profile);
   const tap = await bundle(LAYERS.tap, profile);
-  // Pages beside the client that the sandbox serves (the kit gallery), when they exist.
-  const gallery = existsSync(join(root, 'kit/gallery/main.ts'))
-    ? await bundle(LAYERS.gallery, profile)
-    : undefined;
+  // Pages beside the client that the sandbox serves (the kit gallery), when they exist; a build for a
+  // deployment leaves them out.
+  const gallery =
+    profile === 'sandbox' && existsSync(join(root, 'kit/gallery/main.ts'))
+      ? await bundle(LAYERS.gallery, profile)
+      : undefined;
   // The framework script carries what the bundles above take from Vue and vue-router, and nothing else.
   const using = [kit.js, templates.js, app.js, gallery?.js ?? ''];
   const framework = await bundle(

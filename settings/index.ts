@@ -1,8 +1,9 @@
 // Build settings per profile. The default profile "sandbox" holds values that the sandbox reads too;
-// a production profile is made from production.template.json and is never committed with secrets.
-import { readFileSync } from 'node:fs';
+// a production profile is made from production.template.json and is never committed with secrets: the
+// template names them as ${NAME} placeholders, filled from the environment when the profile is loaded.
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 export type CharRange = [string, string];
 
@@ -109,9 +110,47 @@ export type ClientSettings = Omit<Settings, 'sandbox'>;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export function loadSettings(profile = process.env.TARVISKO_PROFILE || 'sandbox'): Settings {
+/** A placeholder of a value taken from the environment: `${NAME}`, NAME in capitals, digits and "_". */
+const PLACEHOLDER = /\$\{([A-Z][A-Z0-9_]*)\}/g;
+
+/**
+ * Fills every `${NAME}` placeholder in the string values of a settings tree from `env`. Fails, naming all
+ * of them, when a placeholder's variable is unset or empty, so a build never ships a placeholder or a blank
+ * secret.
+ */
+export function fillPlaceholders<T>(value: T, env: Record<string, string | undefined>, source: string): T {
+  const missing = new Set<string>();
+  const fill = (node: unknown): unknown => {
+    if (typeof node === 'string')
+      return node.replace(PLACEHOLDER, (_whole, name: string) => {
+        const given = env[name];
+        if (given === undefined || given === '') missing.add(name);
+        return given ?? '';
+      });
+    if (Array.isArray(node)) return node.map(fill);
+    if (node && typeof node === 'object')
+      return Object.fromEntries(Object.entries(node).map(([key, item]) => [key, fill(item)]));
+    return node;
+  };
+  const filled = fill(value) as T;
+  if (missing.size)
+    throw new Error(`${source} needs the environment variables ${[...missing].sort().join(', ')}`);
+  return filled;
+}
+
+/**
+ * The settings of a profile: `settings/<profile>.json`, else the profile's template
+ * `settings/<profile>.template.json`; placeholders in either are filled from `env`.
+ */
+export function loadSettings(
+  profile = process.env.TARVISKO_PROFILE || 'sandbox',
+  env: Record<string, string | undefined> = process.env,
+): Settings {
   if (!/^[a-z0-9-]+$/.test(profile)) throw new Error(`bad settings profile name: ${profile}`);
-  const raw = JSON.parse(readFileSync(join(here, `${profile}.json`), 'utf8'));
+  const own = join(here, `${profile}.json`);
+  const template = join(here, `${profile}.template.json`);
+  const file = existsSync(own) || !existsSync(template) ? own : template;
+  const raw = fillPlaceholders(JSON.parse(readFileSync(file, 'utf8')), env, `settings/${basename(file)}`);
   return { profile, ...raw } as Settings;
 }
 
