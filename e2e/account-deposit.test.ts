@@ -55,6 +55,14 @@ async function submit(page: Page, cardNo: string): Promise<void> {
   await page.getByRole('button', { name: '充值', exact: true }).click();
 }
 
+/**
+ * The screen stays with one "充值" button that takes a tap again. The button ends its busy turn ("正在充值") on
+ * the turn after the refusal's dialog is drawn, so its label is waited for, not read at once.
+ */
+async function expectReady(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('button', { name: '充值', exact: true }).count()).toBe(1);
+}
+
 describe('the top-up screen', () => {
   it('shows the account and its balance and passes its checks', async () => {
     const { page } = await openDeposit('13700000110');
@@ -98,7 +106,7 @@ describe('the top-up screen', () => {
     await submit(page, '');
     await page.locator(DIALOG).getByText('请输入充值卡号码').waitFor();
     expect(sent).toEqual([]);
-    expect(await page.getByRole('button', { name: '充值', exact: true }).count()).toBe(1);
+    await expectReady(page);
   });
 
   it.each([
@@ -113,7 +121,7 @@ describe('the top-up screen', () => {
     expect(sent).toHaveLength(1);
     expect(boxes).toEqual([]);
     expect(await page.inputValue(CARD_INPUT)).toBe(cardNo);
-    expect(await page.getByRole('button', { name: '充值', exact: true }).count()).toBe(1);
+    await expectReady(page);
     expect(userOf(mobile).balance).toBe(before);
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -70,9 +70,11 @@ describe('in a browser', () => {
     const { page } = await customerPage(suite, {}, (p) => p.clock.install());
     const asked = countDetails(page);
     const id = seededOrder(suite, 'paid');
+    // From here the page's time moves only when the test moves it, so the detail's timer starts at a known time.
+    // The page's clock runs on while its time is read and handed back: the pause lies well ahead of it (the light
+    // screen shown meanwhile waits on no timer), as a pause already in the past is refused.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await openDetail(page, id);
-    // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     expect(asked()).toBe(1);
 
     const sandbox = await sandboxPage();

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
+import { dialled } from './support/browser.ts';
 import { goTo, logInShown, openRoute, screenOf, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { zeVeduParams } from '../sandbox/site/index.ts';
@@ -281,13 +282,9 @@ describe('the personal centre', () => {
 
   it('shows the hotline of the area it dials, once the area has answered', async () => {
     const page = await home();
-    const dialled: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().startsWith('tel:')) dialled.push(request.url());
-    });
     await expect.poll(() => page.locator('[data-test="home-hotline"]').innerText()).toBe('051-2668-81234');
     await page.click('[data-test="home-hotline"]');
-    await expect.poll(() => dialled).toEqual(['tel:0512-6688-1234']);
+    await expect.poll(() => dialled(page)).toEqual(['tel:0512-6688-1234']);
   });
 
   it('shows the coupon count of coupons not used, and none when there is none', async () => {

@@ -231,36 +231,26 @@ describe('booking member care', () => {
 });
 
 describe('the community without a washer', () => {
-  // Retried once: in a full run, headless Chromium at times drops the step back that follows its handling of the
-  // dialler addresses (it hands "tel:" to the system, which has no dialler here); a phone's dialler is an app
-  // the user comes back from. A screen that never goes back still fails both runs.
-  it(
-    'shows the dialog; "联系客服" calls the hotline and keeps it open; "取消" goes back',
-    { retry: 1 },
-    async () => {
-      const m = await care('13960000003');
-      const { page } = m;
-      await expect
-        .poll(() => dialogText(page))
-        .toContain('该美车师暂时无法提供服务，如需帮助，请联系我们的客服！');
-      expect(await dialogText(page)).toContain('提示');
-      expect(await seriousViolations(page)).toEqual([]);
-      await shot(page, 'vipcare-maintain-no-washer');
-      await page.getByRole('button', { name: '联系客服' }).click();
-      await expect.poll(() => m.calls).toHaveLength(1);
-      expect(m.calls[0]).toMatch(/^tel:[\d-]+$/);
-      expect(await page.locator('.i-alert-layer').count()).toBe(1);
-      expect(await dialogText(page)).toContain('该美车师暂时无法提供服务');
-      await page.getByRole('button', { name: '联系客服' }).click();
-      await expect.poll(() => m.calls).toHaveLength(2);
-      // As on a phone, the user is back from the dialler before the next tap: a step back taken while the
-      // browser still handles the dialler address was at times lost.
-      await expect.poll(() => m.called).toHaveLength(2);
-      await page.getByRole('button', { name: '取消' }).click();
-      await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
-      expect(await page.locator('.i-alert-layer').count()).toBe(0);
-    },
-  );
+  it('shows the dialog; "联系客服" calls the hotline and keeps it open; "取消" goes back', async () => {
+    const m = await care('13960000003');
+    const { page } = m;
+    await expect
+      .poll(() => dialogText(page))
+      .toContain('该美车师暂时无法提供服务，如需帮助，请联系我们的客服！');
+    expect(await dialogText(page)).toContain('提示');
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot(page, 'vipcare-maintain-no-washer');
+    await page.getByRole('button', { name: '联系客服' }).click();
+    await expect.poll(() => m.calls).toHaveLength(1);
+    expect(m.calls[0]).toMatch(/^tel:[\d-]+$/);
+    expect(await page.locator('.i-alert-layer').count()).toBe(1);
+    expect(await dialogText(page)).toContain('该美车师暂时无法提供服务');
+    await page.getByRole('button', { name: '联系客服' }).click();
+    await expect.poll(() => m.calls).toHaveLength(2);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => where(page).then((w) => w.hash)).toBe('#/single/about');
+    expect(await page.locator('.i-alert-layer').count()).toBe(0);
+  });
 
   it('the back key closes the dialog and leaves the screen', async () => {
     const m = await care('13960000003');

@@ -2,6 +2,7 @@
 // session the sandbox opened), the member's cars as the sandbox answers them, and the screens opened with them.
 import type { Page } from 'playwright-core';
 import type { PageSuite } from './support/suite.ts';
+import { dialled } from './support/browser.ts';
 import { control, goTo, waitForScreen } from './support/screens.ts';
 import { pictures } from './support/checks.ts';
 import { openSession } from '../sandbox/api/session.ts';
@@ -22,8 +23,6 @@ export interface Member {
   cars: MemberCarRecord[];
   /** Addresses the page asked the dialler to call ("tel:…"). */
   calls: string[];
-  /** The dialler addresses whose navigation has ended (a web view hands them to the phone and stays). */
-  called: string[];
   post<T = any>(path: string, body?: unknown): Promise<{ status: unknown; message: string; data: T }>;
 }
 
@@ -40,14 +39,7 @@ export async function member(suite: PageSuite, mobile: string, time?: number): P
     await control(suite.sandbox.url).clock(time - Date.now());
     await page.clock.install({ time });
   }
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith('tel:')) calls.push(request.url());
-  });
-  const called: string[] = [];
-  page.on('requestfailed', (request) => {
-    if (request.url().startsWith('tel:')) called.push(request.url());
-  });
+  const calls = dialled(page);
   const db = suite.sandbox.ctx.db;
   const user = findOrCreateUser(db, mobile, suite.sandbox.ctx.now());
   const sessionId = openSession(suite.sandbox.ctx, user.id);
@@ -64,7 +56,7 @@ export async function member(suite: PageSuite, mobile: string, time?: number): P
     return res.json();
   };
   const cars = (await post('/api/cars/carsVip', { status: 1 })).data.list as MemberCarRecord[];
-  return { page, sessionId, cars, calls, called, post };
+  return { page, sessionId, cars, calls, post };
 }
 
 /** Opens a member screen as the member-car list or the membership entry would. */

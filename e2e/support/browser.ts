@@ -1,5 +1,6 @@
-// Chromium through playwright-core with a phone-sized touch viewport. Every page fails its test on an
-// uncaught error: call `expectNoPageErrors(page)` (or use `openPage`, which checks at teardown).
+// Chromium through playwright-core with a phone-sized touch viewport and a stand-in of the phone's dialler.
+// Every page fails its test on an uncaught error: call `expectNoPageErrors(page)` (or use `openPage`, which
+// checks at teardown).
 import {
   chromium,
   type Browser,
@@ -60,9 +61,44 @@ export interface TrackedPage {
   errors: Error[];
 }
 
+const diallers = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * The phone's dialler. A web view hands a "tel:" address to the phone and its page stays where it is. Headless
+ * Chromium has no dialler: a few hundred milliseconds after such a navigation it puts up its prompt for an
+ * outside application, and that prompt takes every later tap on the page (a test's next tap was lost when the
+ * machine was slow enough for the prompt to come first). So the page's navigation to the address is cancelled
+ * in the page, as the web view does, and the address recorded for `dialled`.
+ */
+async function standInDialler(context: BrowserContext): Promise<void> {
+  const addresses: string[] = [];
+  diallers.set(context, addresses);
+  await context.exposeBinding('__dialler', (_source, address: string) => void addresses.push(address));
+  await context.addInitScript(() => {
+    const page = window as unknown as {
+      navigation?: EventTarget;
+      __dialler(address: string): Promise<void>;
+    };
+    page.navigation?.addEventListener('navigate', (event) => {
+      const navigate = event as Event & { destination: { url: string } };
+      if (!navigate.destination.url.startsWith('tel:') || !navigate.cancelable) return;
+      navigate.preventDefault();
+      void page.__dialler(navigate.destination.url);
+    });
+  });
+}
+
+/** The "tel:" addresses a page of `openPage` handed to the dialler, in order. */
+export function dialled(page: Page): string[] {
+  const addresses = diallers.get(page.context());
+  if (!addresses) throw new Error('dialled: the page was not opened by openPage');
+  return addresses;
+}
+
 /** A new context and page; uncaught page errors are collected for `assertNoErrors`. */
 export async function openPage(browser: Browser, options: BrowserContextOptions = {}): Promise<TrackedPage> {
   const context = await browser.newContext({ ...PHONE, ...options });
+  await standInDialler(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

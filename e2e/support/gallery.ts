@@ -69,8 +69,9 @@ export function gallerySuite(): GallerySuite {
       await page.waitForSelector(options.ready ?? '.g-page');
       if (!options.stickyBar) await page.addStyleTag({ content: '.g-bar { position: static !important; }' });
       if (options.section) await page.locator(`[data-gallery="${options.section}"]`).scrollIntoViewIfNeeded();
-      // From here on time moves only when the test says so.
-      if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      // From here on time moves only when the test says so. The page's clock runs on while its time is read and
+      // handed back, and a pause already in the past is refused: the pause lies well ahead of the time read.
+      if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
       return gallery;
     },
   };
