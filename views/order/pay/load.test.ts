@@ -93,7 +93,7 @@ describe('the payment screen loading its order', () => {
     const values: Record<string, unknown> = { orderDetail: ORDER, userDetail: { user_id: 5, balance: 10 } };
     await answer(order[0], values[order[0]]);
     // One answer alone shows nothing of the order and offers no payment.
-    expect(wrapper.find('.tv-pay__name').text()).toBe('');
+    expect(wrapper.find('.tv-pay__name').exists()).toBe(false);
     expect(wrapper.find('.tv-pay__submit .i-button').classes()).toContain('disabled');
     await answer(order[1], values[order[1]]);
     expect(wrapper.find('.tv-pay__name').text()).toBe('标准洗车');
