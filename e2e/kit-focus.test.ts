@@ -71,7 +71,7 @@ function serviceId(name: string): number {
 async function openDetail(page: Page, parameters: Record<string, unknown> = {}): Promise<void> {
   await goTo(page, '/service/detail', { service: { service_id: serviceId('美容套餐') }, ...parameters });
   await waitForScreen(page, 'serviceDetail');
-  await page.locator('.tv-detail__name', { hasText: '美容套餐' }).waitFor();
+  await page.locator('.tv-service-detail__name', { hasText: '美容套餐' }).waitFor();
 }
 
 /** Opens the time schedule from its row with the keyboard and waits for the focus to be in it. */

@@ -3,10 +3,12 @@
 // is done and found working, on the saved session where the route needs one. The requests the action sends
 // are checked too: each answered without a refusal, and with the session when a user is logged in.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { ROUTES, screenName, type RoutePath } from '../app/routes/table.ts';
 import { pageSuite } from './support/suite.ts';
-import { goTo, logIn, logInShown, openRoute, started, waitForScreen } from './support/screens.ts';
+import { openSession } from '../sandbox/api/session.ts';
+import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
+import { goTo, logInShown, openRoute, started, waitForScreen } from './support/screens.ts';
 
 const suite = pageSuite();
 const db = () => suite.sandbox.ctx.db;
@@ -761,16 +763,19 @@ const CASES: Case[] = [
   },
 ];
 
-/** The saved browser state of each user once logged in (one SMS code per mobile a minute). */
-const sessions = new Map<string, BrowserContextOptions['storageState']>();
+/**
+ * A page on the start screen, logged in as `user` when one is given: with a session the sandbox opened, which
+ * the client keeps as a login keeps it (the login screen itself is tested elsewhere, and has its own case).
+ */
 async function pageFor(user: string | undefined): Promise<Page> {
-  if (user && !sessions.has(user)) {
-    const { page } = await suite.open();
-    await openRoute(page, suite.sandbox.url);
-    await logIn(page, suite.sandbox.url, user);
-    sessions.set(user, await page.context().storageState());
+  const { page } = await suite.open();
+  await openRoute(page, suite.sandbox.url);
+  if (user) {
+    const { ctx } = suite.sandbox;
+    const row = findOrCreateUser(ctx.db, user, ctx.now());
+    const record = userRecord(row, openSession(ctx, row.id));
+    await page.evaluate((r) => (window as any).tarvisko.running.user.login(r), record);
   }
-  const { page } = await suite.open(user ? { storageState: sessions.get(user) } : {});
   return page;
 }
 
@@ -803,7 +808,6 @@ describe('a reload on every screen of the route table', () => {
 
   it.each(CASES.map((c) => [c.route, c] as const))('%s', async (route, c) => {
     const page = await pageFor(c.user);
-    await openRoute(page, suite.sandbox.url);
     await c.reach(page);
     await drawn(page, screenName(route));
     await page.reload();
