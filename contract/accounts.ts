@@ -37,10 +37,13 @@ export type Transactions = Static<typeof Transactions>;
 export const ToppedUp = Type.Object({ amount: Yuan, balance: Yuan });
 export type ToppedUp = Static<typeof ToppedUp>;
 
-/** The bank channel's user, decoded from its signed link values. */
+/**
+ * The values of a signed link, decoded: for the bank channel's user its mobile and bank user id (the decoding
+ * answers whatever values were signed).
+ */
 export const ZeVeduUser = Type.Object({
-  mobile: Type.String(),
-  sz_user_id: Type.Union([Type.String(), Type.Number()]),
+  mobile: Type.Optional(Type.String()),
+  sz_user_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   isNewUser: Type.Optional(Type.Unknown()),
 });
 export type ZeVeduUser = Static<typeof ZeVeduUser>;

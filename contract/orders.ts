@@ -48,7 +48,8 @@ export const Order = Type.Object({
   service_list: Type.Array(OrderLine),
   reserve_time: Type.String(),
   service_time: Type.String(),
-  car_id: Id,
+  /** No car for an order whose car was deleted since. */
+  car_id: Nullable(Id),
   car_no: Type.String(),
   brand: Type.String(),
   mode: Type.String(),
@@ -56,8 +57,9 @@ export const Order = Type.Object({
   car_type: Type.Number(),
   mobile: Type.String(),
   address: Type.String(),
-  lng: Type.Number(),
-  lat: Type.Number(),
+  /** No position for an order whose address was never located. */
+  lng: Nullable(Type.Number()),
+  lat: Nullable(Type.Number()),
   cleaner_id: Nullable(Id),
   company_worker: Type.String(),
   companyPhone: Type.String(),

@@ -7,10 +7,11 @@ import { Flag, Id, Yuan } from './values.ts';
 export const ServiceItem = Type.Object({
   service_id: Id,
   name: Type.String(),
-  summary: Type.String(),
+  /** The summary and the prime price only in the lists of the older catalogue (skuList, groupList). */
+  summary: Type.Optional(Type.String()),
   icon: Type.String(),
   price: Yuan,
-  prime_price: Yuan,
+  prime_price: Type.Optional(Yuan),
   is_fixed: Type.Union([Flag, Type.Literal(2)]),
   has_coupon: Flag,
   id: Type.Optional(Id),

@@ -48,12 +48,13 @@ export const Slot = Type.Object({
 });
 export type Slot = Static<typeof Slot>;
 
+/** A washer's days: the hours (0-24) of the day and night windows, and the slots of the next days. */
 export const Schedule = Type.Object({
   cleaner_id: Id,
-  start_time: Type.String(),
-  end_time: Type.String(),
-  night_start_time: Type.String(),
-  night_end_time: Type.String(),
+  start_time: Type.Number(),
+  end_time: Type.Number(),
+  night_start_time: Type.Number(),
+  night_end_time: Type.Number(),
   schedule: Type.Array(Slot),
   schedule_header: Type.Optional(Type.Array(Type.String())),
   is_vip: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
