@@ -103,7 +103,7 @@ const schemaFree = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.sandbox/', 'data/*.json', 'sandbox/public/'] },
+  { ignores: ['node_modules/', 'dist/', '.sandbox/', 'data/*.json', 'docs/openapi.json', 'sandbox/public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -14,7 +14,13 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** Whether a route (its pattern, so every spelling of the path counts) belongs to the loopback-only pages. */
 export function isLocalOnly(route: string | undefined): boolean {
-  return route === '/sandbox' || route === '/sandbox/' || !!route?.startsWith('/sandbox/control/');
+  return (
+    route === '/sandbox' ||
+    route === '/sandbox/' ||
+    route === '/sandbox/openapi.json' ||
+    !!route?.startsWith('/sandbox/control/') ||
+    !!route?.startsWith('/sandbox/api')
+  );
 }
 
 /** Refuses loopback-only routes to callers whose socket is not on this machine (HTTP 403, the envelope). */
