@@ -60,6 +60,14 @@ const boundary = [
     climbs: ['core', 'boot', 'kit', 'app'],
   },
   {
+    // The operations' contract sits below both the client and the sandbox: it uses no layer.
+    folder: 'contract',
+    aliases: ['core', 'kit', 'app', 'views'].map((layer) =>
+      aliasOf(layer, 'The contract is shared by the client and the sandbox and uses no layer.'),
+    ),
+    climbs: ['core', 'boot', 'kit', 'app', 'views', 'sandbox'],
+  },
+  {
     folder: 'app',
     aliases: [
       aliasOf('views', 'The application resolves screens by name from the view templates, never by import.'),
@@ -81,8 +89,21 @@ const layerRules = boundary.flatMap(({ folder, aliases, climbs }) => [
   { files: testsOf(folder), rules: restrict(aliases) },
 ]);
 
+// The client bundles the contract's rows, fields and validators: the schema library stays out of them.
+const schemaFree = {
+  files: ['contract/rows/**/*.ts', 'contract/fields.ts', 'contract/validators.ts'],
+  rules: restrict([
+    {
+      group: ['@sinclair/typebox', '@sinclair/typebox/**', '../*.ts', '!../fields.ts', '!../validators.ts'],
+      allowTypeImports: true,
+      message:
+        'The client bundles this file: it takes no schema (only types, or fields.ts and validators.ts).',
+    },
+  ]),
+};
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.sandbox/', 'data/*.json', 'sandbox/public/'] },
+  { ignores: ['node_modules/', 'dist/', '.sandbox/', 'data/*.json', 'docs/openapi.json', 'sandbox/public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -112,4 +133,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  schemaFree,
 );

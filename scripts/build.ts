@@ -146,7 +146,8 @@ export const LAYERS = {
     out: 'app',
     name: 'tarvisko',
     external: ['vue', 'vue-router', '@core', '@kit'],
-    folders: ['app/'],
+    // The catalogue rows come from the contract; its schemas never reach the client (types only).
+    folders: ['app/', 'contract/rows/', 'contract/fields.ts', 'contract/validators.ts'],
     packages: ['@noble/hashes'],
   },
   tap: { entry: 'boot/tap.ts', out: 'tap', external: [], folders: ['boot/tap.ts'] },

@@ -9,6 +9,7 @@ export const alias = {
   '@kit': `${root}kit/index.ts`,
   '@app': `${root}app/index.ts`,
   '@views': `${root}views`,
+  '@contract': `${root}contract`,
 };
 
 export function defines(profile?: string): Record<string, string> {

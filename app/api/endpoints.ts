@@ -1,28 +1,46 @@
-// The typed face of the catalogue: each endpoint's request fields come from its own row, its answer from
-// `Answers`, so a wrong endpoint name or request field fails the type check where it is written.
-import type { Catalogue, EndpointName } from './catalogue.ts';
-import type { Answers } from './answers/index.ts';
+// The typed face of the catalogue: each endpoint's request fields and answer come from the operation's
+// contract (type-only: the client carries no schema), so a wrong endpoint name, request field or value, or a
+// field the answer lacks, fails the type check where it is written.
+import type { Contract } from '@contract/index.ts';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { EndpointName } from './catalogue.ts';
 import type { TypedEndpoint } from './types.ts';
 
-type Row<N extends EndpointName> = Catalogue[N];
+/** A field the client turns into the value sent (a transform, or a field passed through): any caller value. */
+type Transformed<F> = F extends (...args: never[]) => unknown
+  ? true
+  : F extends readonly [unknown, (...args: never[]) => unknown, ...unknown[]]
+    ? true
+    : false;
 
-/** Field names of a row (of every row, for a union such as the channels' login rows). */
-type FieldNames<D> = D extends readonly [unknown, unknown, unknown, unknown, infer F, ...unknown[]]
-  ? keyof F
+/** The request of one operation: its fields, each optional, with the value the wire takes. */
+type RequestOfOperation<O> = O extends {
+  row: readonly [unknown, unknown, unknown, unknown, infer F, ...unknown[]];
+  request: infer S;
+}
+  ? S extends TSchema
+    ? {
+        [K in keyof Static<S>]?: K extends keyof F
+          ? Transformed<F[K]> extends true
+            ? unknown
+            : Static<S>[K]
+          : Static<S>[K];
+      }
+    : never
   : never;
 
-/** Rows of the `CODE` base get the area fields from the client. */
-type AreaNames<D> = D extends readonly [unknown, unknown, 'CODE', ...unknown[]]
-  ? 'city_code' | 'adcode'
-  : never;
+/**
+ * The request map of an endpoint: only its declared fields (and the area fields of a `CODE` row), each
+ * optional (the catalogue checks presence); for a union such as the channels' login rows, the map of either.
+ */
+export type RequestOf<N extends EndpointName> = Merged<RequestOfOperation<Contract[N]>>;
 
-/** The request map of an endpoint: only its declared fields, each optional (the catalogue checks presence). */
-export type RequestOf<N extends EndpointName> = {
-  [K in FieldNames<Row<N>> | AreaNames<Row<N>>]?: unknown;
-};
+type AllKeys<U> = U extends unknown ? keyof U : never;
+/** One map of the fields of every member of a union (each optional, of the members' value types). */
+type Merged<U> = { [K in AllKeys<U>]?: U extends unknown ? (K extends keyof U ? U[K] : never) : never };
 
-/** The answer of an endpoint (the envelope's `data`); `unknown` until it is described in `Answers`. */
-export type AnswerOf<N extends EndpointName> = N extends keyof Answers ? Answers[N] : unknown;
+/** The answer of an endpoint (the envelope's `data`). */
+export type AnswerOf<N extends EndpointName> = Static<Contract[N]['answer']>;
 
 /** The endpoint operation of a name. */
 export type EndpointOf<N extends EndpointName> = TypedEndpoint<RequestOf<N>, AnswerOf<N>>;

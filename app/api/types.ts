@@ -1,40 +1,16 @@
 // Shapes shared by the API client, its endpoint catalogue and the services that call endpoints.
-import type { Validator } from './validators.ts';
+import type { Input } from '@contract/fields.ts';
 
-export type Input = Record<string, unknown>;
-
-/** Turns the caller's value (and the whole input) into the value sent. */
-export type Transform = (value: unknown, input: Input) => unknown;
-
-/** Input kind of a field, named in messages: 0 typed ("输入"), 1 chosen ("选择"). */
-export type Kind = 0 | 1;
-
-/** 1 required, 2 format tested, 3 both. */
-export type Requirement = 0 | 1 | 2 | 3;
-
-/**
- * A field declaration: a bare label, a bare operation (label-only, never called), or
- * [label, kind or transform, requirement, validator] of which only the label is needed.
- */
-export type FieldDeclaration =
-  | string
-  | ((...args: never[]) => unknown)
-  | [label: string, second?: Kind | Transform | null, requirement?: Requirement, validator?: Validator];
-
-export type BaseName =
-  'CURRENT' | 'CODE' | 'NODE' | 'PAY' | 'INDEX' | 'PHOTOS' | 'MAP' | '_MAP' | 'BANK' | 'SELF' | 'HOME';
-
-export type Method = 'post' | 'get';
-
-/** One server operation: description, method, base, path, field declarations and an optional cache map. */
-export type Declaration = [
-  description: string,
-  method: Method,
-  base: BaseName,
-  path: string,
-  fields: Record<string, FieldDeclaration>,
-  cache?: Record<string, unknown>,
-];
+export type {
+  BaseName,
+  Declaration,
+  FieldDeclaration,
+  Input,
+  Kind,
+  Method,
+  Requirement,
+  Transform,
+} from '@contract/fields.ts';
 
 /** The servers' answer envelope. */
 export interface Envelope {
@@ -80,14 +56,43 @@ export type Transport = (request: HttpRequest, done: (text: string | 0) => void)
 /** Where an answer goes: an operation that reads it, or a map the answer's fields are copied into. */
 export type AnswerTarget<A> = ((result: A) => unknown) | Record<string, unknown> | null | undefined;
 
+/**
+ * A request as given, checked field by field against the endpoint's request: a value whose type says what it
+ * is must fit the field; a value not typed where it is made (`unknown`, `{}`) is left to the run-time checks;
+ * a field the endpoint does not declare is refused.
+ */
+export type CheckedRequest<Given, Request> = Given extends null | undefined
+  ? Given
+  : string extends keyof Given
+    ? Given
+    : {
+        [K in keyof Given]: K extends keyof Request
+          ? NonNullable<unknown> extends Given[K]
+            ? Given[K]
+            : Given[K] extends Request[K]
+              ? Given[K]
+              : Request[K]
+          : never;
+      };
+
 /** An endpoint operation typed by its request fields and its answer. */
 export interface TypedEndpoint<Request, Answer> {
   (input?: Request | null, target?: AnswerTarget<Answer>, report?: Report): void;
+  <Given>(
+    input?: Given & NoInfer<CheckedRequest<Given, Request>>,
+    target?: AnswerTarget<Answer>,
+    report?: Report,
+  ): void;
   status: EndpointStatus;
   lack(name: keyof Request & string): boolean;
   match(name: keyof Request & string): (value: unknown) => string | undefined;
   prepare(
     input?: Request | null,
+    target?: AnswerTarget<Answer>,
+    report?: Report,
+  ): (() => void) & { status: EndpointStatus };
+  prepare<Given>(
+    input?: Given & NoInfer<CheckedRequest<Given, Request>>,
     target?: AnswerTarget<Answer>,
     report?: Report,
   ): (() => void) & { status: EndpointStatus };

@@ -1,6 +1,8 @@
-// Sandbox-only pages: /sandbox/ for people, /sandbox/control/ for tests, /sandbox/push for the bridge stand-in.
+// Sandbox-only pages: /sandbox/ for people, /sandbox/control/ for tests, /sandbox/push for the bridge stand-in,
+// /sandbox/api/ for the operator API's reference.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.ts';
+import * as apiReference from './api-reference.ts';
 import * as control from './control.ts';
 import * as push from './push.ts';
 import { escapeHtml, sandboxPage } from './page.ts';
@@ -8,6 +10,7 @@ import { serviceById } from '../api/core/catalogue.ts';
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   control.register(app, ctx);
+  await apiReference.register(app);
   push.register(app, ctx);
   app.get('/sandbox', async (_request, reply) => reply.redirect('/sandbox/'));
   app.get('/sandbox/', async (_request, reply) =>

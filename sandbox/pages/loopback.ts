@@ -19,8 +19,10 @@ export function isLocalOnly(route: string | undefined): boolean {
     route === '/sandbox' ||
     route === '/sandbox/' ||
     route === '/sandbox/push' ||
+    route === '/sandbox/openapi.json' ||
     !!route?.startsWith('/sandbox/control/') ||
-    !!route?.startsWith('/sandbox/provider/')
+    !!route?.startsWith('/sandbox/provider/') ||
+    !!route?.startsWith('/sandbox/api')
   );
 }
 

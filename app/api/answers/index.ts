@@ -1,154 +1,59 @@
-// What each endpoint answers (the `data` of the envelope), by endpoint name. An endpoint missing here
-// answers `unknown`: give it its type here before a screen reads it.
-import type { Car, SavedCar, BrandGroup, ModeGroup, AddedCarType } from './cars.ts';
-import type {
-  AddedCoupon,
-  Coupon,
-  CheckedCoupon,
-  CouponCount,
-  CouponList,
-  CouponPage,
-  DrawTemplate,
-  DrawnCoupon,
-  Payoff,
-  UsableCoupons,
-} from './coupons.ts';
-import type {
-  Activated,
-  Enterprise,
-  EnterpriseCare,
-  EnterpriseCheck,
-  EnterprisePage,
-  EnterpriseStanding,
-} from './enterprise.ts';
-import type {
-  GoodsDetail,
-  GoodsDetail3,
-  Goods3,
-  GoodsList,
-  MemberCard,
-  MemberCare,
-  MallOrder,
-  MallOrderPage,
-  MallPay,
-  MallPayResult,
-  MemberCars,
-  ServicePeriod,
-} from './memberships.ts';
-import type { BalancePay, OrderKey, Order, OrderPage, Remarked, WashPhotos } from './orders.ts';
-import type { ServiceDetail, ServiceGroups, ServiceList2 } from './services.ts';
-import type { ReviewPage, Schedule, Washer } from './washers.ts';
-import type { OrderByKey, SmsSent, ToppedUp, Transactions, UserRecord, ZeVeduUser } from './account.ts';
-import type { Advertisements, Favourites, NoticeList, Notice, StartContents } from './content.ts';
-import type { Defrayed, PrePaid, WeChatBound, WeChatTicket } from './payments.ts';
-import type { AreaImages, AreaList, AreaWish, CityIds, CommunityList, CompanyPhone } from './areas.ts';
+// What each endpoint answers (the envelope's `data`): the types of the operations' answer schemas, taken
+// type-only from the contract, and the shapes screens hand each other that are made from them.
+import type { Favourite } from '@contract/content.ts';
+import type { EnterpriseCare, EnterpriseService } from '@contract/enterprise.ts';
+import type { MemberCar } from '@contract/memberships.ts';
+import type { Order } from '@contract/orders.ts';
+import type { Id, Yuan } from '@contract/values.ts';
+import type { OperationName, AnswerOf } from '@contract/index.ts';
 
-export type * from './common.ts';
-export type * from './orders.ts';
-export type * from './washers.ts';
-export type * from './services.ts';
-export type * from './cars.ts';
-export type * from './coupons.ts';
-export type * from './memberships.ts';
-export type * from './enterprise.ts';
-export type * from './account.ts';
-export type * from './content.ts';
-export type * from './areas.ts';
-export type * from './payments.ts';
+export type { Flag, Id, TimeText, Yuan } from '@contract/values.ts';
+export type * from '@contract/accounts.ts';
+export type * from '@contract/areas.ts';
+export type * from '@contract/cars.ts';
+export type * from '@contract/content.ts';
+export type * from '@contract/coupons.ts';
+export type * from '@contract/enterprise.ts';
+export type * from '@contract/memberships.ts';
+export type * from '@contract/orders.ts';
+export type * from '@contract/payments.ts';
+export type * from '@contract/services.ts';
+export type * from '@contract/washers.ts';
 
-export interface Answers {
-  // account
-  login: UserRecord;
-  sendSms: SmsSent;
-  userDetail: UserRecord;
-  userUpdate: UserRecord;
-  transactions: Transactions;
-  addMoney: ToppedUp;
-  decodeZeVedu: ZeVeduUser;
-  // orders
-  ordersList: OrderPage;
-  orderDetail: Order;
-  createOrder2: Order;
-  createOrder: Order;
-  orderByVip: Order;
-  eVipOrder: Order;
-  updateOrder: Order;
-  pay: BalancePay;
-  // payments
-  prePay: PrePaid;
-  defray: Defrayed;
-  defrayWeChat: Defrayed;
-  weChatTicket: WeChatTicket;
-  bindWeChat: WeChatBound;
-  washPhoto: WashPhotos;
-  generateKey: OrderKey;
-  getOrderDetailFromKey: OrderByKey;
-  remark: Remarked;
-  // washers and schedules
-  providers: Washer[];
-  workerDetail: Washer;
-  evaluations: ReviewPage;
-  timeSchedule: Schedule;
-  eVipTimeScd: Schedule;
-  // services
-  services2: ServiceList2;
-  services: ServiceGroups;
-  servicesGroup: ServiceGroups;
-  service: ServiceDetail;
-  // cars
-  carsList: Car[];
-  carAdd: SavedCar;
-  carEdit: SavedCar;
-  deleteCar: { car_id: number };
-  carBrands: BrandGroup[];
-  carModes: ModeGroup[];
-  addCarType: AddedCarType;
-  // coupons
-  couponList: CouponPage;
-  couponsList: CouponList;
-  couponDetail: Coupon;
-  couponAdd: AddedCoupon;
-  couponUsable: UsableCoupons;
-  getDiscount: Payoff;
-  chkVipCoupon: CheckedCoupon;
-  couponsReceive: DrawTemplate;
-  couponAccept: DrawnCoupon;
-  couponCount: CouponCount;
-  // memberships
-  carsVip: MemberCars;
-  vipServices2: GoodsList;
-  vipService2: GoodsDetail;
-  vipService: GoodsDetail3;
-  vipServices: Record<string, Goods3[]>;
-  vipOrdList: MallOrderPage;
-  vipOrdDetail: MallOrder;
-  vipOrdCancel: MallOrder;
-  buyVip: MallOrder;
-  buyVip2: MallOrder;
-  vipQryPay: MallPayResult;
-  payVip: MallPay;
-  vipDateScd: ServicePeriod;
-  vipDetail: MemberCard;
-  vipInfo: MemberCare;
-  // enterprise
-  enterprises: EnterprisePage;
-  enterprise: Enterprise;
-  sendESms: SmsSent;
-  checkEnterprise: EnterpriseCheck;
-  isEVip: EnterpriseStanding;
-  activateEVip: Activated;
-  eVipInfo: EnterpriseCare;
-  // content
-  bbsList: NoticeList;
-  bbsDetail: Notice;
-  startPPT: Advertisements;
-  startGoods: Favourites;
-  startComm: StartContents;
-  // areas
-  allAreaList: CommunityList;
-  areaList: AreaList;
-  createArea: AreaWish;
-  areaImages: AreaImages;
-  telephone: CompanyPhone;
-  cities: CityIds;
+/** Every endpoint's answer by endpoint name. */
+export type Answers = { [N in OperationName]: AnswerOf<N> };
+
+/** What creating a care order answers: the new order. */
+export type CreatedOrder = Order;
+
+/** A most-wanted item as the start screen hands it to a detail screen: the catalogue's names filled in. */
+export type PopularItem = Favourite & {
+  id: Id;
+  name: string;
+  shop_price: Yuan;
+  prompt_price: Yuan;
+  description: string;
+};
+
+/** What the enterprise care screen hands to the order confirmation. */
+export interface EnterpriseOrder {
+  car: Partial<MemberCar>;
+  services: Array<EnterpriseService & { checked?: boolean; nameNS?: string; checkNS?: boolean }>;
+  enterprise: Partial<EnterpriseCare['business']>;
+  provider: EnterpriseCare['company_worker'];
+  reserveTime: string;
+  type: boolean;
+}
+
+/** A service chosen on the service list for the order form; the form marks it `checked`. */
+export interface OrderedService {
+  id: Id;
+  service_id?: Id;
+  name: string;
+  description?: string;
+  price: Yuan;
+  reference_price?: Yuan | '';
+  /** Chosen on the list (a check mark); without it the form shows a radio mark. */
+  is_added?: boolean;
+  checked?: boolean;
 }

@@ -113,7 +113,14 @@ const serviceEntries = (order: PayOrderRecord) =>
 const goodsEntries = (order: PayOrderRecord) => [{ good_id: order.goodsId, count: 1 }];
 
 /** The request of the usable coupons for the order. */
-export function usableRequest(order: PayOrderRecord, membership: boolean, userId: unknown) {
+export function usableRequest(
+  order: PayOrderRecord,
+  membership: boolean,
+  userId: unknown,
+): Record<'city_code' | 'adcode' | 'car_type' | 'user_id', unknown> & {
+  goods?: unknown[];
+  services?: unknown[];
+} {
   return {
     city_code: order.city_code,
     adcode: order.adcode,
