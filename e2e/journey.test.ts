@@ -3,50 +3,28 @@
 // with a recharge card, add a car with the editor, book a wash (service, washer, free slot), pay it from the
 // wallet, watch the open detail follow the washer to "洗车完毕", confirm, rate, and find the payment among the
 // wallet's movements and the order under its status in the order list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage } from './support/browser.ts';
+import { assertNoErrors, openPage } from './support/browser.ts';
 import { goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { startSimulator } from '../sandbox/api/core/simulator.ts';
-import { loadSettings } from '../settings/index.ts';
-import type { Browser } from 'playwright-core';
+import { journeySuite } from './support/journey.ts';
 
 const NEWCOMER = '13990000001';
 
-let sandbox: Sandbox;
-let browser: Browser;
-let stopSimulator: () => void;
+const suite = journeySuite();
 
-beforeAll(async () => {
-  const settings = loadSettings();
-  settings.sandbox = { ...settings.sandbox, washerPaceSeconds: 1 };
-  [sandbox, browser] = await Promise.all([
-    startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1', settings }),
-    launch(),
-  ]);
-  // The simulator as `npm start` runs it, at the fast pace of this sandbox.
-  stopSimulator = startSimulator(sandbox.ctx);
-});
-
-afterAll(async () => {
-  stopSimulator?.();
-  await browser?.close();
-  await sandbox?.close();
-});
-
-const db = () => sandbox.ctx.db;
+const db = () => suite.sandbox.ctx.db;
 const dialog = (page: Page) => page.locator('.i-alert-layer').last();
 const next = (page: Page) => page.locator('[data-test="navigator-next"]');
 const openSheet = (page: Page) => page.locator('.i-page.open [role="dialog"]').last();
 
 describe('the wash journey', () => {
   it('goes from the login to a rated wash, paid from the wallet', async () => {
-    const tracked = await openPage(browser);
+    const tracked = await openPage(suite.browser);
     const { page } = tracked;
     await page.clock.install();
-    await openRoute(page, sandbox.url);
-    await logIn(page, sandbox.url, NEWCOMER);
+    await openRoute(page, suite.sandbox.url);
+    await logIn(page, suite.sandbox.url, NEWCOMER);
     const user = db().prepare(`SELECT id, balance FROM users WHERE mobile = ?`).get(NEWCOMER) as {
       id: number;
       balance: number;

@@ -3,35 +3,15 @@
 // slot, pay it from the wallet, confirm and rate. No pointer event at all: Tab and Shift+Tab find each control,
 // Enter, Space, the arrow keys and Escape work it, and every control the focus reaches is on screen and shows
 // where the focus is.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { assertNoErrors, launch, openPage } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { assertNoErrors, openPage } from './support/browser.ts';
 import { control, goTo, openRoute, waitForScreen } from './support/screens.ts';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { startSimulator } from '../sandbox/api/core/simulator.ts';
-import { loadSettings } from '../settings/index.ts';
+import { journeySuite } from './support/journey.ts';
 
 const NEWCOMER = '13990000001';
 
-let sandbox: Sandbox;
-let browser: Browser;
-let stopSimulator: () => void;
-
-beforeAll(async () => {
-  const settings = loadSettings();
-  settings.sandbox = { ...settings.sandbox, washerPaceSeconds: 1 };
-  [sandbox, browser] = await Promise.all([
-    startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1', settings }),
-    launch(),
-  ]);
-  stopSimulator = startSimulator(sandbox.ctx);
-});
-
-afterAll(async () => {
-  stopSimulator?.();
-  await browser?.close();
-  await sandbox?.close();
-});
+const suite = journeySuite();
 
 interface Focus {
   name: string;
@@ -138,7 +118,7 @@ async function press(page: Page, name: RegExp, key = 'Enter'): Promise<void> {
 
 describe('the wash journey by keyboard', () => {
   it('goes from the login to a rated wash, paid from the wallet, without a pointer', async () => {
-    const tracked = await openPage(browser);
+    const tracked = await openPage(suite.browser);
     const { page } = tracked;
     // Any pointer input fails the journey.
     await page.addInitScript(() => {
@@ -152,9 +132,9 @@ describe('the wash journey by keyboard', () => {
         );
     });
     await page.clock.install();
-    await openRoute(page, sandbox.url);
+    await openRoute(page, suite.sandbox.url);
     page.on('dialog', (box) => void box.accept());
-    const db = sandbox.ctx.db;
+    const db = suite.sandbox.ctx.db;
 
     // Log in with the code the sandbox sent.
     await goTo(page, '/user/login');
@@ -164,7 +144,7 @@ describe('the wash journey by keyboard', () => {
     await press(page, /获取验证码/);
     await page.getByText(/\d+秒后重试/).waitFor();
     await tabTo(page, /验证码/);
-    await page.keyboard.type(await control(sandbox.url).code(NEWCOMER));
+    await page.keyboard.type(await control(suite.sandbox.url).code(NEWCOMER));
     await press(page, /^登录$/);
     await page.waitForSelector('#tarvisko [data-screen="userLogin"]', { state: 'detached' });
     const user = db.prepare(`SELECT id FROM users WHERE mobile = ?`).get(NEWCOMER) as { id: number };

@@ -9,6 +9,7 @@ import { pageSuite } from './support/suite.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { goTo, logInShown, openRoute, started, waitForScreen } from './support/screens.ts';
+import { chooseCommunity } from './vipbuy.steps.ts';
 
 const suite = pageSuite();
 const db = () => suite.sandbox.ctx.db;
@@ -108,19 +109,6 @@ async function chooseModelAndColour(page: Page): Promise<void> {
 function memberCar(plate: string): Record<string, unknown> {
   const car = db().prepare('SELECT id, car_no FROM cars WHERE car_no = ?').get(plate) as { id: number };
   return { ...car, car_id: car.id, is_vip: 1 };
-}
-
-/** Chooses the first community of the first area on the goods detail. */
-async function chooseCommunity(page: Page): Promise<void> {
-  await page.locator('.tv-vip-detail[data-loaded="true"]').waitFor();
-  await page.locator('.area-selector [role="button"]').click();
-  await page.locator('.tv-wheel-sheet .i-list').first().waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.locator('.tv-wheel-sheet .i-list[aria-label="小区名称"]').waitFor();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('ArrowDown');
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.locator('.tv-wheel-sheet').waitFor({ state: 'detached' });
 }
 
 async function toPay(page: Page): Promise<void> {

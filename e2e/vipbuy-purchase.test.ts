@@ -11,6 +11,7 @@ import { VIP_BUYERS, VIP_GOODS } from '../sandbox/db/seed/vip-goods.ts';
 import { addMonths, dateText, startOfDay } from '../sandbox/api/benefits/common.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { openSession } from '../sandbox/api/session.ts';
+import { chooseCommunity } from './vipbuy.steps.ts';
 
 const suite = pageSuite();
 
@@ -45,15 +46,7 @@ async function toForm(page: Page, goods: string): Promise<void> {
   await waitForScreen(page, 'vipList');
   await page.locator('.tv-vip', { hasText: goods }).click();
   await waitForScreen(page, 'vipDetail');
-  await page.locator('.tv-vip-detail[data-loaded="true"]').waitFor();
-  await page.locator('.area-selector [role="button"]').click();
-  await page.locator('.tv-wheel-sheet .i-list').first().waitFor();
-  await page.keyboard.press('ArrowDown');
-  await page.locator('.tv-wheel-sheet .i-list[aria-label="小区名称"]').waitFor();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('ArrowDown');
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.locator('.tv-wheel-sheet').waitFor({ state: 'detached' });
+  await chooseCommunity(page);
   await page.getByRole('button', { name: '立即购买' }).click();
   await waitForScreen(page, 'vipOrder');
 }

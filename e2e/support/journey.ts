@@ -1,0 +1,48 @@
+// The sandbox of a whole journey: as `npm start` runs it, with its washer simulator at a one-second pace, and
+// one browser for the file.
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser.ts';
+import { startSandbox, type Sandbox } from '../../sandbox/server.ts';
+import { startSimulator } from '../../sandbox/api/core/simulator.ts';
+import { loadSettings } from '../../settings/index.ts';
+
+export interface JourneySuite {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+}
+
+export function journeySuite(): JourneySuite {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  let stopSimulator: (() => void) | undefined;
+
+  beforeAll(async () => {
+    const settings = loadSettings();
+    settings.sandbox = { ...settings.sandbox, washerPaceSeconds: 1 };
+    [sandbox, browser] = await Promise.all([
+      startSandbox({ db: ':memory:', testControl: true, port: 0, host: '127.0.0.1', settings }),
+      launch(),
+    ]);
+    stopSimulator = startSimulator(sandbox.ctx);
+  });
+
+  afterAll(async () => {
+    stopSimulator?.();
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  const ready = <T>(value: T | undefined): T => {
+    if (!value) throw new Error('journeySuite: used outside a test (before beforeAll)');
+    return value;
+  };
+  return {
+    get sandbox() {
+      return ready(sandbox);
+    },
+    get browser() {
+      return ready(browser);
+    },
+  };
+}
