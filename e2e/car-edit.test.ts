@@ -108,6 +108,16 @@ async function chooseColor(page: Page, color: string): Promise<void> {
   await openSheet(page).getByRole('button', { name: color, exact: true }).click();
 }
 
+/** Types `text` into the address, takes the first suggestion and gives the address it placed (in 吴中区). */
+async function suggestedAddress(page: Page, text: string): Promise<string> {
+  await address(page).fill(text);
+  const suggestion = page.locator('.bmap-suggestions li').first();
+  await suggestion.waitFor();
+  await suggestion.dispatchEvent('mousedown');
+  await expect.poll(() => address(page).inputValue()).toMatch(/^江苏省苏州市吴中区/);
+  return address(page).inputValue();
+}
+
 describe('the car editor', () => {
   it('starts a new car with 苏 E, the user’s mobile and an empty address, titled 添加车辆', async () => {
     const mobile = newMobile();
@@ -267,12 +277,7 @@ describe('the car editor', () => {
     await plate(page).fill('nv008');
     await chooseColor(page, '紫色');
     // The address from the suggestions of the typed text.
-    await address(page).fill('吴中区吴中大道');
-    const suggestion = page.locator('.bmap-suggestions li').first();
-    await suggestion.waitFor();
-    await suggestion.dispatchEvent('mousedown');
-    await expect.poll(() => address(page).inputValue()).toMatch(/^江苏省苏州市吴中区/);
-    const chosen = await address(page).inputValue();
+    const chosen = await suggestedAddress(page, '吴中区吴中大道');
     await next(page).click();
     await expect.poll(() => dialog(page).innerText()).toBe('添加成功！');
     await waitForScreen(page, 'carList');
@@ -307,12 +312,7 @@ describe('the car editor opened by a reload', () => {
     await expect.poll(() => plate(page).inputValue()).toBe('rl001');
     expect(await form(page)).toMatchObject({ model: '路虎 揽胜', color: '黑色', mobile });
 
-    await address(page).fill('吴中区吴中大道');
-    const suggestion = page.locator('.bmap-suggestions li').first();
-    await suggestion.waitFor();
-    await suggestion.dispatchEvent('mousedown');
-    await expect.poll(() => address(page).inputValue()).toMatch(/^江苏省苏州市吴中区/);
-    const chosen = await address(page).inputValue();
+    const chosen = await suggestedAddress(page, '吴中区吴中大道');
     await next(page).click();
     await expect.poll(() => dialog(page).innerText()).toBe('添加成功！');
     expect(geocoder.length).toBeGreaterThan(0);

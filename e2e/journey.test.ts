@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { assertNoErrors, openPage } from './support/browser.ts';
 import { goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
-import { journeySuite } from './support/journey.ts';
+import { journeySuite, untilWashed } from './support/journey.ts';
 
 const NEWCOMER = '13990000001';
 
@@ -101,15 +101,7 @@ describe('the wash journey', () => {
     await waitForScreen(page, 'orderDetail');
 
     // The open detail follows the washer (its 30 s question moved on by the page's clock) to the washed car.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(30_000);
-          return page.getByRole('button', { name: '确认订单' }).count();
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(1);
+    await untilWashed(page);
     expect(await page.getByText('您的爱车已清洗完毕。').count()).toBe(1);
 
     await page.getByRole('button', { name: '确认订单' }).click();

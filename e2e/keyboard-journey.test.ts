@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { assertNoErrors, openPage } from './support/browser.ts';
 import { control, goTo, openRoute, waitForScreen } from './support/screens.ts';
-import { journeySuite } from './support/journey.ts';
+import { journeySuite, untilWashed } from './support/journey.ts';
 
 const NEWCOMER = '13990000001';
 
@@ -239,15 +239,7 @@ describe('the wash journey by keyboard', () => {
     await reach(page, 'orderDetail');
 
     // The detail follows the washer; the car is washed, confirmed and rated.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(30_000);
-          return page.getByRole('button', { name: '确认订单' }).count();
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(1);
+    await untilWashed(page);
     await press(page, /确认订单/);
     await tabTo(page, /评价内容/);
     await page.keyboard.type('很干净，准时上门');

@@ -1,7 +1,7 @@
 // The sandbox of a whole journey: as `npm start` runs it, with its washer simulator at a one-second pace, and
 // one browser for the file.
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser.ts';
 import { startSandbox, type Sandbox } from '../../sandbox/server.ts';
 import { startSimulator } from '../../sandbox/api/core/simulator.ts';
@@ -45,4 +45,20 @@ export function journeySuite(): JourneySuite {
       return ready(browser);
     },
   };
+}
+
+/**
+ * Waits on the open order detail until the washer simulator has washed the car ("确认订单" is offered), moving
+ * the page's clock on by the detail's 30 s question each time.
+ */
+export async function untilWashed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(30_000);
+        return page.getByRole('button', { name: '确认订单' }).count();
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(1);
 }
