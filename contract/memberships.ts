@@ -89,6 +89,8 @@ export const MallOrder = Type.Object({
   category: Type.Number(),
   servicesList: Type.Array(MallOrderService),
   pay_type: Type.Number(),
+  /** The channel of an order paid through one (its recharge type code), else absent or 0. */
+  recharge_type: Type.Optional(Type.Number()),
   prompt_price: Yuan,
   shop_price: Yuan,
 });

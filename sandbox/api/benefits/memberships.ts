@@ -63,6 +63,7 @@ export interface MallOrderRow {
   expiration_date: number;
   car_vip_id: number | null;
   pay_type: number | null;
+  recharge_type: number | null;
   created_at: number;
 }
 
@@ -205,6 +206,7 @@ export function mallOrderRecord(
     prompt_price: yuan(g.prompt_price),
     shop_price: yuan(g.shop_price),
     pay_type: o.status === ORDER.UNPAID ? 0 : (o.pay_type ?? 1),
+    recharge_type: o.status === ORDER.UNPAID ? 0 : (o.recharge_type ?? 0),
     servicesList: services.map((s) => ({
       id: s.id,
       name: s.name,
@@ -319,8 +321,8 @@ export function settleMallOrder(
         payment.paidCents + payment.balanceCents,
         payment.couponSerialNo,
         payment.rechargeType,
-        // Paid through a channel: the channel's code; from the balance (no recharge type): the balance's.
-        payment.rechargeType > 0 ? payment.rechargeType : PAY_TYPE.BALANCE,
+        // The pay type stays an account code (money paid, whatever the channel); the channel is the recharge type.
+        PAY_TYPE.BALANCE,
         orderId,
         ORDER.UNPAID,
       ).changes;
