@@ -12,7 +12,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
-import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
+import { copyStatesOrder } from '../sandbox/db/seed/states/09-order-states.ts';
 import { washOrder } from '../e2e/pay.steps.ts';
 import { orderRecord, orderRow } from '../sandbox/api/core/orders.ts';
 import { SLOW_PHONE } from './boot.ts';

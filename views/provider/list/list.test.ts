@@ -5,7 +5,7 @@ import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
 import { getDistance } from '../../../app/location/services.ts';
 import { HEAD_OFFICE } from '../../../sandbox/db/seed/core.ts';
-import { northOfHeadOffice } from '../../../sandbox/db/seed/order-form.ts';
+import { northOfHeadOffice } from '../../../sandbox/db/seed/states/03-order-form.ts';
 import { mountScreen } from '../../shared/test/mount-screen.ts';
 import ProviderList from './index.vue';
 
