@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../../context.ts';
 import { registerModules } from '../../modules.ts';
 
-/** Folder of the picture store, made by make-pictures.ts. */
+/** Folder of the picture store, made by scripts/sandbox-pictures.ts. */
 export const PHOTOS_DIR = fileURLToPath(new URL('../../public/photos', import.meta.url));
 
 export async function register(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
