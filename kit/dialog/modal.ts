@@ -78,8 +78,8 @@ export function holdFocus(layer: HTMLElement, options: HoldOptions): FocusHold {
     delayReturnFocus: false,
     preventScroll: true,
   });
-  held.push(entry);
   trap.activate();
+  held.push(entry);
   let holding = true;
   return {
     release() {
