@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { removeAlert } from '@kit';
-import type { PayOrderDone, Services } from '@app';
+import type { Services } from '@app';
+import type { PayOrderDone } from '../../../app/pay/pay-order.ts';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
 import { cutCents, priceParts } from '../../../app/pay/amounts.ts';
