@@ -18,8 +18,8 @@ describe('call', () => {
     ['an answer in its envelope', { status: 200, message: '成功', data: ORDER }, { answer: ORDER }, []],
     ['an answer without an envelope', BARE, { answer: BARE }, []],
     ['a refusal with a message', REFUSAL, { failure: REFUSAL }, ['订单不存在']],
-    // As for a callback target: no dialog, the caller has the envelope to handle.
-    ['a refusal without a message', SILENT, { failure: SILENT }, []],
+    // As with no target: the description says it failed, and the caller has the envelope.
+    ['a refusal without a message', SILENT, { failure: SILENT }, ['获取订单详情失败！']],
     ['a network failure', 0, { failure: -4 }, ['获取订单详情失败，请检查网络连接！']],
     [
       'an answer that is not JSON',

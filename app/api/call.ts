@@ -1,6 +1,7 @@
 // `call`: an endpoint operation as a promise, for screens that run requests one after another with `await`.
 // The endpoint still checks the fields, counts the request in the loading indicator and shows its dialogs;
 // `call` only turns its target and report into one settled value.
+import { ANSWERS_ONLY } from './client.ts';
 import type { CheckedRequest, Endpoint, Envelope, Input, TypedEndpoint } from './types.ts';
 
 /** A failed call: -1 missing field, -2 malformed field, -4 network or HTTP failure, or the refusal envelope. */
@@ -23,22 +24,22 @@ export interface Call {
 
 /**
  * Sends one request of `endpoint` and resolves once it has ended; it never rejects. The endpoint is given an
- * operation as its target, so its dialogs are those of `api.x(request, answer => …, report)`: a refused field
- * check shows its message and sends nothing, a refusal with a message shows it, and a refusal without one
- * shows nothing and comes back as the failure for the caller to handle. For an endpoint with a cache the
- * answer is the cache map, with the server's answer merged in.
+ * operation that takes answers only, so its dialogs are the client's own: a refused field check shows its
+ * message and sends nothing, a refusal shows its message, or the description + "失败！" when it has none,
+ * and comes back as the failure. For an endpoint with a cache the answer is the cache map, with the server's
+ * answer merged in.
  */
 export const call: Call = (endpoint: Endpoint, request?: Input | null) =>
   new Promise<Called<unknown>>((resolve) => {
     let answer: unknown;
+    const collect = Object.assign(
+      (result: unknown) => {
+        answer = result;
+      },
+      { [ANSWERS_ONLY]: true },
+    );
     try {
-      endpoint(
-        request,
-        (result: unknown) => {
-          answer = result;
-        },
-        (outcome) => resolve(outcome === 0 ? { answer } : { failure: outcome }),
-      );
+      endpoint(request, collect, (outcome) => resolve(outcome === 0 ? { answer } : { failure: outcome }));
     } catch (problem) {
       // A value the request could not be made of (a transform that threw): nothing was sent.
       console.error(problem);
