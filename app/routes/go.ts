@@ -31,7 +31,7 @@ export interface RootContext {
   DEVICE?: number;
 }
 
-/** `go` writes a route's hand-over with the route's own type (any map for a number, an operation or a link). */
+/** `go` writes a route's hand-over with the route's own type (any map for a number or an operation). */
 export interface Go {
   <T extends Target>(target: T, parameters?: HandOverFor<T>): unknown;
   PARAMETERS?: Parameters;
