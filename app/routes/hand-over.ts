@@ -59,7 +59,6 @@ export interface HandOvers {
     /** The screen that asked for the login is the page's first entry: nothing lies two steps back. */
     first_entry?: boolean;
   };
-  '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
   /** A catalogue service, or a popular item of the start screen. */
@@ -156,8 +155,8 @@ export interface HandBacks {
   '/coupon/useful': { coupon: Coupon | null };
 }
 
-/** The parameters a route is handed. */
-export type HandOver<P extends RoutePath> = HandOvers[P];
+/** The parameters a route is handed: its entry, or only navigation's own values for a route without one. */
+export type HandOver<P extends RoutePath> = P extends keyof HandOvers ? HandOvers[P] : Nothing;
 
 /** The hand-over type of a `go` target: a route's own for its path or link, any map for anything else. */
 export type HandOverFor<T> = T extends `#${infer L}`
@@ -165,12 +164,12 @@ export type HandOverFor<T> = T extends `#${infer L}`
   : T extends `${infer P}?${string}`
     ? HandOverFor<P>
     : T extends RoutePath
-      ? HandOvers[T]
+      ? HandOver<T>
       : T extends `${infer P extends RoutePath}/`
-        ? HandOvers[P]
+        ? HandOver<P>
         : Record<string, unknown>;
 
-// Every route has its hand-over entry (this fails to compile when a route is added without one).
-type Missing = Exclude<RoutePath, keyof HandOvers>;
-const complete: Missing extends never ? true : Missing = true;
-void complete;
+// An entry names only routes of the table (this fails to compile for a misspelt or removed route).
+type Stray = Exclude<keyof HandOvers, RoutePath>;
+const known: Stray extends never ? true : Stray = true;
+void known;

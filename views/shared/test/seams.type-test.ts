@@ -82,3 +82,14 @@ export function endpoints({ api }: Pick<Services, 'api'>): void {
   // @ts-expect-error an object where the id goes
   api.orderDetail({ order_id: { wrong: true } });
 }
+
+export function routeWithoutEntry({ go }: Pick<Services, 'go'>): void {
+  // A route with no entry in the hand-over table is handed navigation's own values only.
+  go('/user/home');
+  go('/user/home', { from: '/user/vip' });
+  // @ts-expect-error a parameter such a route is not handed
+  go('/user/home', { page: 2 });
+  const handed = useHandOver('/user/home');
+  // @ts-expect-error nothing but `from` is handed
+  void handed.page;
+}
