@@ -1,8 +1,13 @@
-// A washer's stars are tinted pictures: each one shows only once its picture has loaded, after the frame
-// that first draws its row. Building them with the rows only lengthens that frame's work, so the washer
-// screens build them once the rows' first frame has been drawn, and keep their place empty until then.
+// Work the first frame of a washer screen's rows does not show waits until that frame has been drawn. A
+// washer's stars are tinted pictures, each shown only once its picture has loaded, after that frame: building
+// them with the rows only lengthened its work, so they are built after it, their place kept until then.
 import { ref, watch, type Ref, type WatchSource } from 'vue';
 import './stars.css';
+
+/** Runs `task` once the next frame has been drawn (its animation frame comes before the drawing). */
+export function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
 
 /**
  * False until the first frame drawn after `source` first gave a truthy value (the rows came), then true for
@@ -13,8 +18,7 @@ export function useAfterFirstFrame(source: WatchSource<unknown>): Ref<boolean> {
   const stop = watch(source, (value) => {
     if (!value) return;
     stop();
-    // The animation frame comes before that frame is drawn; the task it queues runs once it has been.
-    requestAnimationFrame(() => setTimeout(() => (drawn.value = true)));
+    afterNextFrame(() => (drawn.value = true));
   });
   return drawn;
 }

@@ -99,4 +99,26 @@ describe('the washer list screen', () => {
       vi.useRealTimers();
     }
   });
+
+  it('writes the console lines of the washers dropped once the list has been drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { wrapper } = screenWith([
+        { id: 1, realname: '钱进', ...northOfHeadOffice(100) },
+        { id: 2, realname: '郑远', ...northOfHeadOffice(3000) },
+      ]);
+      await flushPromises();
+      expect(wrapper.text()).toContain('钱进');
+      expect(log).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      await vi.runOnlyPendingTimersAsync();
+      expect(log.mock.calls).toEqual([
+        ['美车师', '郑远', '距离用户', expect.any(Number), '米，已被前端屏蔽'],
+      ]);
+    } finally {
+      log.mockRestore();
+      vi.useRealTimers();
+    }
+  });
 });
