@@ -121,4 +121,16 @@ describe('the washer list screen', () => {
       vi.useRealTimers();
     }
   });
+
+  it('shows a picture in the avatar button only of a washer whose record names one', async () => {
+    const { wrapper } = screenWith([
+      { id: 1, realname: '钱进', avatar: '/photos/avatar/1.png', ...northOfHeadOffice(100) },
+      { id: 2, realname: '郑远', ...northOfHeadOffice(200) },
+    ]);
+    await flushPromises();
+    const pictures = wrapper
+      .findAll('.tv-washers__avatar')
+      .map((button) => button.findAll('img').map((img) => img.attributes('src')));
+    expect(pictures).toEqual([[expect.stringMatching(/\/photos\/avatar\/1\.png$/)], []]);
+  });
 });
