@@ -211,11 +211,12 @@ describe('the wash journey by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focusOf(page)).dialog).toBe('您希望的服务时间');
     await checkFocus(page, 'the schedule');
-    // The next day and back with the arrows, then a free slot.
+    // The next day and back with the arrows, then a free slot. The schedule opens on the first day with a
+    // free slot (late in the evening that is tomorrow), so the way back is ArrowLeft, not Home.
     await page.keyboard.press('ArrowRight');
-    await checkFocus(page, 'tomorrow');
-    await page.keyboard.press('Home');
-    await checkFocus(page, 'the first day');
+    await checkFocus(page, 'the next day');
+    await page.keyboard.press('ArrowLeft');
+    await checkFocus(page, 'the day it opened on');
     const slot = await tabTo(page, /\d\d:\d\d/);
     expect(slot.dialog).toBe('您希望的服务时间');
     await page.keyboard.press('Enter');

@@ -312,8 +312,9 @@ describe('tab rows move with the arrow keys', () => {
     await openSchedule(page);
     const days = () => tabsOf(page, '.time-schedule-days');
     const first = await days();
+    // One day is selected and is the one tab stop: the first with a free slot (tomorrow, late in the evening).
     expect(first.filter((tab) => tab.stop)).toEqual(first.filter((tab) => tab.selected));
-    expect(first.map((tab) => tab.selected)).toEqual([true, false, false]);
+    expect(first.filter((tab) => tab.selected)).toHaveLength(1);
     const shown = (index: number) =>
       first.map((tab, i) => ({ ...tab, selected: i === index, stop: i === index, focused: i === index }));
     for (const [key, index] of [
