@@ -5,35 +5,53 @@ import { benchSandbox } from './sandbox.ts';
 import { benchScreens, LOOPBACK, PHONE_PROFILE } from './screens.ts';
 import { ms } from './stats.ts';
 
-const boot = await benchBoot();
+// TARVISKO_BENCH=boot measures the start-up figures only; TARVISKO_BENCH=warm only the warm starts against
+// the baseline (with the loader split, the profile and the sizes), for a quick look at the warm ratio.
+const only = process.env.TARVISKO_BENCH;
+if (only && only !== 'boot' && only !== 'warm')
+  throw new Error(`TARVISKO_BENCH is "boot", "warm" or unset, not "${only}"`);
+
+const boot = await benchBoot({ first: only !== 'warm' });
 console.log('Start-up (headless Chromium, phone viewport, sandbox on loopback)');
-console.log(`  cold start        ${ms(boot.cold)}`);
-console.log(
-  `  cold baseline     ${ms(boot.coldBaseline)}  (plain tags, files compressed ahead, empty HTTP cache)`,
-);
-console.log(`  cold / baseline   ${boot.coldRatio.toFixed(2)}`);
+if (boot.first) {
+  const first = boot.first;
+  console.log(`  cold start        ${ms(first.cold)}`);
+  console.log(
+    `  cold baseline     ${ms(first.coldBaseline)}  (plain tags, files compressed ahead, empty HTTP cache)`,
+  );
+  console.log(`  cold / baseline   ${first.coldRatio.toFixed(2)}`);
+}
 console.log(`  warm start        ${ms(boot.warm)}`);
 console.log(`  baseline          ${ms(boot.baseline)}  (plain tags, warm HTTP cache)`);
 console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.20)`);
 console.log(
   `  paired ratio      ${boot.pairedRatio.toFixed(2)}  (median of each warm start over the baseline start after it)`,
 );
-console.log('  first start on a slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip)');
-console.log(
-  `    client          ${ms(boot.throttled)}  (${boot.transferred} B over the network; goal: within 2000 ms)`,
-);
-console.log(`    plain tags      ${ms(boot.throttledBaseline)}  (the same host as the cold baseline)`);
+if (boot.first) {
+  const first = boot.first;
+  console.log('  first start on a slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip)');
+  console.log(
+    `    client          ${ms(first.throttled)}  (${first.transferred} B over the network; goal: within 2000 ms)`,
+  );
+  console.log(`    plain tags      ${ms(first.throttledBaseline)}  (the same host as the cold baseline)`);
+}
 console.log('  loader split (warm)');
 console.log(`    read, unscramble and digest  ${ms(boot.split.read)}  (in the level's delay)`);
 console.log(`    load start (hits read again) ${ms(boot.split.load)}`);
 console.log(`    digest check                 ${ms(boot.split.digest)}  (after the level answered)`);
 console.log(`    apply (script evaluation)    ${ms(boot.split.apply)}`);
+console.log('  warm start step by step (medians of each step)');
+for (const [step, summary] of Object.entries(boot.timeline))
+  console.log(
+    `    ${step.padEnd(38)} ${summary.median.toFixed(1).padStart(6)} ms  (IQR ${summary.iqr.toFixed(1)})`,
+  );
 console.log('  warm start profile (self time)');
 for (const { name, ms: time } of boot.profile) console.log(`    ${time.toFixed(1).padStart(6)} ms  ${name}`);
 console.log('  manifest resources');
 for (const [path, size] of Object.entries(boot.sizes))
   console.log(`    ${String(size).padStart(9)} B  ${path}`);
 console.log(`    ${String(boot.total).padStart(9)} B  total`);
+if (only) process.exit(0);
 
 for (const [name, run] of [
   ['Sandbox', benchSandbox],
