@@ -203,24 +203,31 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   }
 
   /**
-   * While the manifest is on its way the thread has little else to do: once the digester is up, reads,
-   * unscrambles and digests the records of the saved manifest (at a warm start the new one is the same),
-   * one record per task, then parses their style sheet, so that the level finds them done. One record per
+   * While the manifest is on its way the thread has little else to do: reads and unscrambles the records of
+   * the saved manifest (at a warm start the new one is the same) while the digester comes up, then digests
+   * them one record per task and parses their style sheet, so that the level finds them done. One record per
    * task: the manifest's answer is taken as soon as it comes, and the level's delay runs beside the rest.
    * Only a head start: the level still reads every record of its own manifest, and what it checks and
    * applies is what it read.
    */
   async function readAhead(): Promise<void> {
+    const read = win.performance.now();
     const expected = parseManifest(saved()) ?? builtin;
-    const digest = await digester;
+    const taken: Prepared[] = [];
     for (const path of Object.keys(expected)) {
+      const ready = take(path, String(expected[path]));
+      if (ready) taken.push(ready);
+    }
+    times.early += win.performance.now() - read;
+    mark('read');
+    const digest = await digester;
+    for (const ready of taken) {
+      if (ready.digest !== undefined) continue;
       await nextTask();
       const started = win.performance.now();
-      const ready = take(path, String(expected[path]));
-      if (ready) ready.digest ??= digest(ready.content);
+      ready.digest ??= digest(ready.content);
       times.early += win.performance.now() - started;
     }
-    mark('read');
     await nextTask();
     const started = win.performance.now();
     parseStyles(expected);
