@@ -33,7 +33,7 @@ export interface BootFigures {
   ratio: number;
   /** The median of the ratios of each warm start to the baseline start taken right after it. */
   pairedRatio: number;
-  split: { early: Summary; read: Summary; load: Summary; digest: Summary; apply: Summary };
+  split: { read: Summary; load: Summary; digest: Summary; apply: Summary };
   /** A warm start step by step, from its navigation to the first frame of the start screen. */
   timeline: Record<string, Summary>;
   /** Self time of the warm start's hottest functions, from Chromium's sampling profiler. */
@@ -226,7 +226,6 @@ export async function benchBoot({
       const times = await page.evaluate(() => (window as any).__tarviskoBoot as BootTimes);
       const at = { navigation: 0, ...times.at, drawn } as Record<string, number>;
       for (const [name, from, to] of STEPS) steps[name].push(at[to] - at[from]);
-      split.early.push(times.early);
       split.read.push(times.read);
       split.load.push(times.load);
       split.digest.push(times.digest);
@@ -269,7 +268,6 @@ export async function benchBoot({
       ratio: warmS.median / baselineS.median,
       pairedRatio: summarise(warm.map((time, at) => time / baseline[at])).median,
       split: {
-        early: summarise(split.early),
         read: summarise(split.read),
         load: summarise(split.load),
         digest: summarise(split.digest),

@@ -36,7 +36,6 @@ if (boot.first) {
   console.log(`    plain tags      ${ms(first.throttledBaseline)}  (the same host as the cold baseline)`);
 }
 console.log('  loader split (warm)');
-console.log(`    read ahead (saved manifest)  ${ms(boot.split.early)}  (while the manifest is on its way)`);
 console.log(`    read, unscramble and digest  ${ms(boot.split.read)}  (in the level's delay)`);
 console.log(`    load start (hits read again) ${ms(boot.split.load)}`);
 console.log(`    digest check                 ${ms(boot.split.digest)}  (after the level answered)`);

@@ -34,17 +34,11 @@ export interface LoaderOptions {
   builtAt: string;
 }
 
-type BootStep =
-  'loader' | 'read' | 'parsed' | 'manifest' | 'level' | 'answered' | 'checked' | 'applied' | 'started';
+type BootStep = 'loader' | 'manifest' | 'level' | 'answered' | 'checked' | 'applied' | 'started';
 
 /** Where the loader's own time goes, for the start-up benchmark. */
 export interface BootTimes {
-  /**
-   * Reading, unscrambling and digesting the records of the saved manifest while the manifest is on its way,
-   * and parsing their style sheet.
-   */
-  early: number;
-  /** Reading, unscrambling and digesting the records ahead of the level, in its delay. */
+  /** Reading, unscrambling and digesting the records ahead of the level. */
   read: number;
   /** Starting the level's load (cache hits read again, downloads started). */
   load: number;
@@ -52,9 +46,8 @@ export interface BootTimes {
   digest: number;
   apply: number;
   /**
-   * When each step happened (page time, ms): the loader ran, the records were read ahead and their sheet
-   * parsed, the manifest answered, the (last) level's delay ended, it answered, its digests were checked,
-   * its resources applied, the module started.
+   * When each step happened (page time, ms): the loader ran, the manifest answered, the (last) level's delay
+   * ended, it answered, its digests were checked, its resources applied, the module started.
    */
   at: Partial<Record<BootStep, number>>;
 }
@@ -129,7 +122,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   bar.show();
   bar.value(0);
 
-  const times: BootTimes = { early: 0, read: 0, load: 0, digest: 0, apply: 0, at: {} };
+  const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0, at: {} };
   const mark = (step: BootStep) => (times.at[step] = win.performance.now());
   mark('loader');
   Object.assign(win, { __tarviskoBoot: times });
@@ -139,26 +132,10 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   /** The style sheet parsed ahead of a level, not yet in effect. */
   let parsed: { text: string; element: HTMLStyleElement } | undefined;
 
-  /** A later task of its own: a message, which the browser does not hold back as it does nested timers. */
-  const channel = typeof win.MessageChannel === 'function' ? new win.MessageChannel() : undefined;
-  const queued: (() => void)[] = [];
-  if (channel) channel.port1.onmessage = () => queued.shift()?.();
-  const nextTask = () =>
-    new Promise<void>((resolve) => {
-      if (!channel) return void win.setTimeout(resolve, 0);
-      queued.push(resolve);
-      channel.port2.postMessage(null);
-    });
-
-  let digestNow: ((text: string) => string) | undefined;
-  const digester = md5Digester().then((digest) => (digestNow = digest));
-
   // A manifest request that has not answered within its time limit counts as failed; a late answer is ignored.
   let waiting = true;
   const manifestTimer = win.setTimeout(() => onManifest(0), settings.manifestTimeout);
   requestManifest(onManifest);
-  // Settles once the records are read ahead; the level reads what it lacks itself.
-  const readingAhead = readAhead().catch(() => {});
 
   /**
    * Asks for the manifest, or takes over the request the start page made from the web before the library
@@ -202,67 +179,28 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     });
   }
 
-  /**
-   * While the manifest is on its way the thread has little else to do: reads and unscrambles the records of
-   * the saved manifest (at a warm start the new one is the same) while the digester comes up, then digests
-   * them one record per task and parses their style sheet, so that the level finds them done. One record per
-   * task: the manifest's answer is taken as soon as it comes, and the level's delay runs beside the rest.
-   * Only a head start: the level still reads every record of its own manifest, and what it checks and
-   * applies is what it read.
-   */
-  async function readAhead(): Promise<void> {
-    const read = win.performance.now();
-    const expected = parseManifest(saved()) ?? builtin;
-    const taken: Prepared[] = [];
-    for (const path of Object.keys(expected)) {
-      const ready = take(path, String(expected[path]));
-      if (ready) taken.push(ready);
-    }
-    times.early += win.performance.now() - read;
-    mark('read');
-    const digest = await digester;
-    for (const ready of taken) {
-      if (ready.digest !== undefined) continue;
-      await nextTask();
-      const started = win.performance.now();
-      ready.digest ??= digest(ready.content);
-      times.early += win.performance.now() - started;
-    }
-    await nextTask();
-    const started = win.performance.now();
-    parseStyles(expected);
-    times.early += win.performance.now() - started;
-    mark('parsed');
-  }
-
   /** Drops the records of the given paths, whatever the level read from them. */
   const drop = (paths: string[]) => paths.forEach((path) => core.local(path, settings.message)(null));
 
-  /**
-   * The content of the path's record when it was stored for this version, unscrambled (the storage
-   * remembers the result) and kept with its digest if one was worked out for the same content.
-   */
-  function take(path: string, version: string): Prepared | undefined {
-    const record = core.local(path, settings.message)();
-    if (typeof record !== 'string' || record.substr(1, version.length) !== version) return undefined;
-    const content = record.slice(1 + version.length);
-    let ready = known.get(path);
-    if (ready?.content !== content) known.set(path, (ready = { content }));
-    return ready;
-  }
+  let digestNow: ((text: string) => string) | undefined;
+  const digester = md5Digester().then((digest) => (digestNow = digest));
 
   /**
-   * Uses the level's own delay: unscrambles the records the level will find and works out their digests,
-   * so the level itself only compares. It runs once the records are read ahead (those are only compared
-   * again), in the level's delay.
+   * Uses the level's own delay: unscrambles the records the level will find (the storage remembers the
+   * result) and works out their digests, so the level itself only compares. It runs right after the level
+   * was requested, before its timer can fire.
    */
   function ahead(manifest: Manifest): Promise<void> {
     const started = win.performance.now();
     const taken: Prepared[] = [];
     for (const path of Object.keys(manifest)) {
-      const ready = take(path, String(manifest[path]));
-      if (!ready) continue;
-      if (ready.digest === undefined && digestNow) ready.digest = digestNow(ready.content);
+      const record = core.local(path, settings.message)();
+      const version = String(manifest[path]);
+      if (typeof record !== 'string' || record.substr(1, version.length) !== version) continue;
+      const content = record.slice(1 + version.length);
+      let ready = known.get(path);
+      if (ready?.content !== content) known.set(path, (ready = { content }));
+      if (ready.digest === undefined && digestNow) ready.digest = digestNow(content);
       taken.push(ready);
     }
     times.read += win.performance.now() - started;
@@ -324,7 +262,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
       // Every cache hit is read synchronously while the load starts.
       times.load = win.performance.now() - started;
     }, 10);
-    const prepared = readingAhead.then(() => ahead(manifest)).then(() => parseStyles(manifest));
+    const prepared = ahead(manifest).then(() => parseStyles(manifest));
   }
 
   /**
