@@ -12,7 +12,7 @@ import type {
   removeAlert,
   scrollTo,
 } from '@kit';
-import type { Api, DataStringify } from './api/index.ts';
+import type { Api, Call, DataStringify } from './api/index.ts';
 import type { DeviceServices } from './device/index.ts';
 import type { formatServices } from './format/index.ts';
 import type { LocationServices } from './location/index.ts';
@@ -45,6 +45,8 @@ export type Services = KitServices &
   PayServices &
   typeof formatServices & {
     api: Api;
+    /** An endpoint call as a promise: `const { answer } = await call(api.x, request)`. */
+    call: Call;
     dataStringify: DataStringify;
     go: Go;
     root: RootContext;

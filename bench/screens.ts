@@ -12,7 +12,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
 import { summarise, type Summary } from './stats.ts';
-import { copyStatesOrder } from '../sandbox/db/seed/order-states.ts';
+import { copyStatesOrder } from '../sandbox/db/seed/states/09-order-states.ts';
 import { washOrder } from '../e2e/pay.steps.ts';
 import { orderRecord, orderRow } from '../sandbox/api/core/orders.ts';
 import { SLOW_PHONE } from './boot.ts';
@@ -508,7 +508,13 @@ export interface ScreenFigures {
  * Measures every screen of the table under the profile. Only the measured navigation is slowed: the login,
  * the preparation and the screen opened between two measurements run at full speed.
  */
-export async function benchScreens(profile: Profile = LOOPBACK, runs = 7): Promise<ScreenFigures> {
+export async function benchScreens(
+  profile: Profile = LOOPBACK,
+  runs = 7,
+  only?: readonly string[],
+): Promise<ScreenFigures> {
+  const unknown = only?.filter((name) => !SCREENS.some((r) => r.route === name || r.name === name));
+  if (unknown?.length) throw new Error(`no screen figure named ${unknown.join(', ')}`);
   const sandbox = await startSandbox({ db: ':memory:', port: 0, testControl: true });
   const browser = await launch();
   const screens: Record<string, Summary> = {};
@@ -526,7 +532,7 @@ export async function benchScreens(profile: Profile = LOOPBACK, runs = 7): Promi
       ...SCREENS.filter((r) => !r.login),
       ...SCREENS.filter((r) => r.login && !r.mobile),
       ...SCREENS.filter((r) => r.login && r.mobile),
-    ];
+    ].filter((r) => !only || only.includes(r.route) || only.includes(r.name ?? r.route));
     for (const row of ordered) {
       const mobile = row.mobile ?? MOBILE;
       if (row.login && loggedIn !== mobile) {

@@ -41,11 +41,15 @@ export type ToppedUp = Static<typeof ToppedUp>;
  * The values of a signed link, decoded: for the bank channel's user its mobile and bank user id (the decoding
  * answers whatever values were signed).
  */
-export const ZeVeduUser = Type.Object({
-  mobile: Type.Optional(Type.String()),
-  sz_user_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  isNewUser: Type.Optional(Type.Unknown()),
-});
+export const ZeVeduUser = Type.Object(
+  {
+    mobile: Type.Optional(Type.String()),
+    sz_user_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+    isNewUser: Type.Optional(Type.Unknown()),
+  },
+  // The client keeps every value of the link, so every one is sent.
+  { additionalProperties: true },
+);
 export type ZeVeduUser = Static<typeof ZeVeduUser>;
 
 export const WeChatBound = Type.Object({ user_id: Id, mobile: Type.String(), weixin_open_id: Type.String() });

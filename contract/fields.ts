@@ -32,7 +32,8 @@ export type Declaration = [
   description: string,
   method: Method,
   base: BaseName,
-  path: string,
+  // Written so that a row keeps its path as a literal type: the sandbox ties each handler to its row by it.
+  path: `/${string}` | (string & {}),
   fields: Record<string, FieldDeclaration>,
   cache?: Record<string, unknown>,
 ];

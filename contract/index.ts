@@ -2,35 +2,13 @@
 // answer schemas, by name. The sandbox registers its handlers from it; the client takes its rows (from
 // rows/, without the schema library) and its request and answer types (type-only imports).
 import type { Static } from '@sinclair/typebox';
-import { accounts, logins } from './accounts.ts';
-import { areas } from './areas.ts';
-import { cars } from './cars.ts';
-import { content } from './content.ts';
-import { coupons } from './coupons.ts';
-import { enterprise } from './enterprise.ts';
-import { map } from './map.ts';
-import { memberships } from './memberships.ts';
-import { orders } from './orders.ts';
-import { payments } from './payments.ts';
-import { services } from './services.ts';
-import { washers } from './washers.ts';
+import { logins } from './accounts.ts';
+import { resources } from './resources.ts';
 import type { BaseName } from './fields.ts';
 import type { AnyOperation } from './operation.ts';
 
-export const contract = {
-  ...accounts,
-  ...areas,
-  ...cars,
-  ...content,
-  ...coupons,
-  ...enterprise,
-  ...map,
-  ...memberships,
-  ...orders,
-  ...payments,
-  ...services,
-  ...washers,
-};
+/** Every resource module's operations (resources.ts lists the modules of rows/, `npm run contract:index`). */
+export const contract = resources;
 
 /** Every operation by name; `login` stands for the login row of whichever channel the client runs in. */
 export type Contract = typeof contract & { login: (typeof logins)[keyof typeof logins] };

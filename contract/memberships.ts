@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Car } from './cars.ts';
 import { operations } from './operation.ts';
 import { membershipsRows } from './rows/memberships.ts';
-import { Flag, Id, Nullable, Yuan } from './values.ts';
+import { Flag, Id, Nullable, TimeText, Yuan } from './values.ts';
 
 export const MemberFlags = Type.Object({ is_vip: Flag, is_business: Flag });
 export type MemberFlags = Static<typeof MemberFlags>;
@@ -89,8 +89,15 @@ export const MallOrder = Type.Object({
   category: Type.Number(),
   servicesList: Type.Array(MallOrderService),
   pay_type: Type.Number(),
+  /** The channel of an order paid through one (its recharge type code), else absent or 0. */
+  recharge_type: Type.Optional(Type.Number()),
   prompt_price: Yuan,
   shop_price: Yuan,
+  /** The membership period the order gives (or gave), and when the order was made. */
+  start_date: Type.String(),
+  expiration_date: Type.String(),
+  create_time: TimeText,
+  create_date: TimeText,
 });
 export type MallOrder = Static<typeof MallOrder>;
 

@@ -12,7 +12,8 @@ export const ServiceItem = Type.Object({
   icon: Type.String(),
   price: Yuan,
   prime_price: Type.Optional(Yuan),
-  is_fixed: Type.Union([Flag, Type.Literal(2)]),
+  // One flat union: the serializer merges a group's schemas (ServiceGroups) and cannot merge nested unions.
+  is_fixed: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
   has_coupon: Flag,
   id: Type.Optional(Id),
   description: Type.Optional(Type.String()),

@@ -25,6 +25,14 @@ export const Washer = Type.Object({
 });
 export type Washer = Static<typeof Washer>;
 
+/** A washer with the count and the average of the ratings, as the washer's detail gives it. */
+export const WasherDetail = Type.Object({
+  ...Washer.properties,
+  total_count: Type.Number(),
+  average_score: Type.Number(),
+});
+export type WasherDetail = Static<typeof WasherDetail>;
+
 export const Review = Type.Object({
   id: Id,
   quality: Type.Number(),
@@ -63,7 +71,7 @@ export type Schedule = Static<typeof Schedule>;
 
 export const washers = operations(washersRows, {
   providers: { answer: Type.Array(Washer) },
-  workerDetail: { answer: Washer },
+  workerDetail: { answer: WasherDetail },
   evaluations: { answer: ReviewPage },
   timeSchedule: { answer: Schedule },
 });

@@ -11,7 +11,7 @@ import { loadSettings } from '../settings/index.ts';
 import { customerPage, seededOrder } from './detail-support.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
-import { MEMBERSHIP_CUSTOMER } from '../sandbox/db/seed/orders-list.ts';
+import { MEMBERSHIP_CUSTOMER } from '../sandbox/db/seed/states/10-orders-list.ts';
 
 const AGENTS = {
   browser: PHONE.userAgent!,

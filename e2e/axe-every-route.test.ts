@@ -207,6 +207,39 @@ const tap = (selector: string, shown: string) => async (page: Page) => {
   await page.locator(shown).first().waitFor();
 };
 
+/**
+ * Each sheet of a new car's editor, opened from its form (the model panel and the add-type sheets by way of
+ * the brand sheet).
+ */
+function carEditorSheets(): Opened[] {
+  const sheet = (name: string) => `.i-page.open [role="dialog"][aria-label="${name}"]`;
+  const brands = tap('[data-test="model-row"]', sheet('选择品牌'));
+  const models = async (page: Page) => {
+    await brands(page);
+    await tap(`${sheet('选择品牌')} >> role=button[name="大众"]`, `${sheet('选择大众型号')} button`)(page);
+  };
+  const next = (opened: (page: Page) => Promise<void>, name: string) => async (page: Page) => {
+    await opened(page);
+    await tap('[data-test="navigator-next"]', sheet(name))(page);
+  };
+  const sheets: Array<[string, (page: Page) => Promise<void>]> = [
+    ['province sheet', tap('[data-test="plate-city"]', sheet('选择车牌省份'))],
+    ['letter sheet', tap('[data-test="plate-code"]', sheet('选择车牌字母'))],
+    ['colour sheet', tap('[data-test="color-row"]', sheet('选择颜色'))],
+    ['brand sheet', brands],
+    ['model panel', models],
+    ['add-brand sheet', next(brands, '新增品牌')],
+    ['add-model sheet', next(models, '新增型号')],
+  ];
+  return sheets.map(([name, open]) => ({
+    name: `the ${name} of the car editor`,
+    route: '/car/edit',
+    mobile: '13700007201',
+    handed: () => ({ id: 0 }),
+    open,
+  }));
+}
+
 const OPENED: Opened[] = [
   {
     name: 'the schedule sheet',
@@ -254,13 +287,7 @@ const OPENED: Opened[] = [
     handed: async (_, post) => ({ car: await memberCar(post) }),
     open: tap('.tv-ecare .i-button:not([disabled])', '.tv-ecare-sheet'),
   },
-  {
-    name: 'the brand sheet of the car editor',
-    route: '/car/edit',
-    mobile: '13700007201',
-    handed: () => ({ id: 0 }),
-    open: tap('text=请选择你的车辆型号', '.car-editor__sheet'),
-  },
+  ...carEditorSheets(),
   {
     name: 'the cancel dialog of an order',
     route: '/order/detail',

@@ -415,18 +415,18 @@ describe('the car editor for every user', () => {
       ]),
     );
 
+    // The province sheet opens on the province chosen; the next one is a Tab away.
     await page.locator('[data-test="plate-city"]').focus();
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('选择车牌省份');
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('苏(江苏)');
     await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('沪(上海)');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('贵(贵州)');
     await page.keyboard.press('Enter');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('车牌省份：沪');
+      .toBe('车牌省份：贵');
 
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
@@ -440,4 +440,124 @@ describe('the car editor for every user', () => {
     await page.keyboard.press(' ');
     await expect.poll(() => title(page)).toBe('选择品牌');
   });
+});
+
+describe("the car editor's sheets by keyboard", () => {
+  /** The focused control: its name, the dialog it lies in and whether it is in the title bar. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { name: '<body>', dialog: null, bar: false };
+      return {
+        name: (el.getAttribute('aria-label') || el.innerText || el.tagName).replace(/\s+/g, ' ').trim(),
+        dialog: el.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+        bar: !!el.closest('.i-navigator-bar'),
+      };
+    });
+  const sheetOf = (page: Page, name: string) => page.locator(`[role="dialog"][aria-label="${name}"]`);
+  /** Focuses a control and presses Enter on it, as Tab and Enter would. */
+  const enter = async (page: Page, control: ReturnType<Page['locator']>) => {
+    await control.focus();
+    await page.keyboard.press('Enter');
+  };
+  const MODEL_ROW = '车辆型号：请选择你的车辆型号';
+  const openBrands = (page: Page) => enter(page, page.locator('[data-test="model-row"]'));
+  const openModels = async (page: Page) => {
+    await openBrands(page);
+    await enter(page, sheetOf(page, '选择品牌').getByRole('button', { name: '大众', exact: true }));
+    await sheetOf(page, '选择大众型号').getByRole('button').first().waitFor();
+  };
+
+  // Each sheet: its pictures' name, its own name, how the keyboard opens it from the form, the control focused
+  // once it is open (undefined: its first button), and after each Escape the title shown and the control focused.
+  const sheets: Array<
+    [string, string, (page: Page) => Promise<void>, string | undefined, Array<[string, string]>]
+  > = [
+    [
+      'provinces',
+      '选择车牌省份',
+      (page) => enter(page, page.locator('[data-test="plate-city"]')),
+      '苏(江苏)',
+      [['添加车辆', '车牌省份：苏']],
+    ],
+    [
+      'letters',
+      '选择车牌字母',
+      (page) => enter(page, page.locator('[data-test="plate-code"]')),
+      'E',
+      [['添加车辆', '车牌字母：E']],
+    ],
+    [
+      'colours',
+      '选择颜色',
+      (page) => enter(page, page.locator('[data-test="color-row"]')),
+      '白色',
+      [['添加车辆', '车辆颜色：请选择车辆颜色']],
+    ],
+    ['brands', '选择品牌', openBrands, undefined, [['添加车辆', MODEL_ROW]]],
+    ['models', '选择大众型号', openModels, undefined, [['添加车辆', MODEL_ROW]]],
+    [
+      'add-brand',
+      '新增品牌',
+      async (page) => {
+        await openBrands(page);
+        await enter(page, next(page));
+      },
+      '请输入您的车辆品牌',
+      [
+        ['选择品牌', '新增品牌'],
+        ['添加车辆', MODEL_ROW],
+      ],
+    ],
+    [
+      'add-model',
+      '新增型号',
+      async (page) => {
+        await openModels(page);
+        await enter(page, next(page));
+      },
+      '请输入您车辆的子品牌（选填）',
+      [
+        ['选择品牌型号', '新增型号'],
+        ['添加车辆', MODEL_ROW],
+      ],
+    ],
+  ];
+
+  it.each(sheets)(
+    '%s (%s): takes the focus, keeps Tab in the sheet and the title bar, and gives it back on Escape',
+    async (key, name, open, first, closes) => {
+      const page = await editor(newMobile());
+      await open(page);
+      const sheet = sheetOf(page, name);
+      const expected = first ?? (await sheet.getByRole('button').first().innerText());
+      await expect.poll(() => focused(page)).toEqual({ name: expected, dialog: name, bar: false });
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await pictures(page, `car-edit-focus-${key}`);
+
+      // Round the sheet and the title bar, forwards past the last control and back past the first.
+      const stops = await sheet.evaluate(
+        (element) =>
+          element.querySelectorAll('button, input, [tabindex="0"]').length +
+          document.querySelectorAll('.i-navigator-bar [tabindex="0"]').length,
+      );
+      const places: string[] = [];
+      for (const key of [...Array<string>(stops + 2).fill('Tab'), 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        const at = await focused(page);
+        expect(at.dialog === name || at.bar, `${key} to "${at.name}"`).toBe(true);
+        places.push(at.bar ? 'bar' : 'sheet');
+      }
+      // The bar's buttons are within reach, and Tab comes round into the sheet again after them.
+      expect(places.join(' ')).toMatch(/bar.*sheet/);
+
+      for (const [shown, control] of closes) {
+        await page.keyboard.press('Escape');
+        await expect.poll(() => title(page)).toBe(shown);
+        await expect.poll(async () => (await focused(page)).name).toBe(control);
+      }
+      expect(await page.locator('.i-page.open').count()).toBe(0);
+      expect(await page.locator('[data-screen]').getAttribute('data-screen')).toBe('carEdit');
+    },
+  );
 });

@@ -4,7 +4,12 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { PageSuite } from './support/suite.ts';
 import { control, goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
 
-export { CODE_REFUSED, CODE_WORKS, COUPON_ACTIVITY, ENDED_ACTIVITY } from '../sandbox/db/seed/coupons.ts';
+export {
+  CODE_REFUSED,
+  CODE_WORKS,
+  COUPON_ACTIVITY,
+  ENDED_ACTIVITY,
+} from '../sandbox/db/seed/states/07-coupons.ts';
 
 /** Every status and more than one page; none; exactly one page. */
 export const MANY = '13940000001';

@@ -6,7 +6,7 @@ import type { PageSuite } from './support/suite.ts';
 import { goTo, waitForScreen } from './support/screens.ts';
 import { openSession } from '../sandbox/api/session.ts';
 import { findOrCreateUser, userRecord } from '../sandbox/api/users.ts';
-import { ORDER_STATES, STATES_CUSTOMER } from '../sandbox/db/seed/order-states.ts';
+import { ORDER_STATES, STATES_CUSTOMER } from '../sandbox/db/seed/states/09-order-states.ts';
 
 /** The app shell's user agent (the phone bridge stand-in switches itself on for it). */
 export const APP_SHELL =

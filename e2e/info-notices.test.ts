@@ -7,7 +7,7 @@ import { pageSuite } from './support/suite.ts';
 import { goTo, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { AT_HEAD_OFFICE } from './service-order.steps.ts';
-import { SCRIPT_NOTICE } from '../sandbox/db/seed/info.ts';
+import { SCRIPT_NOTICE } from '../sandbox/db/seed/states/12-info.ts';
 
 const suite = pageSuite();
 const SITE = 'https://m.tarvisko.example';

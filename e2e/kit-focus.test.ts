@@ -207,6 +207,76 @@ describe('layers over layers', () => {
   });
 });
 
+describe('a layer held with elements outside it', () => {
+  /**
+   * On the kit gallery, a bar, a control beneath and a sheet, as a title bar and a full-page sheet stand on a
+   * screen, with a form above them that opens the sheet; `layer` is what the page's `hold` holds.
+   */
+  async function layers(page: Page): Promise<void> {
+    await page.goto(`${suite.sandbox.url}/kit/`);
+    await page.waitForFunction(() => !!(window as any).zIrezu?.holdFocus);
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.innerHTML = `<button id="opener">opener</button>
+        <div id="bar"><button>back</button><button id="next">next</button></div>
+        <button>beneath</button>
+        <div id="sheet" tabindex="-1"><button>one</button><button id="two">two</button></div>
+        <div id="upper" tabindex="-1"><input aria-label="field"></div>`;
+      document.body.prepend(box);
+      const w = window as any;
+      const of = (id: string) => document.getElementById(id)!;
+      w.escaped = 0;
+      w.hold = (id: string, initial?: string) =>
+        w.zIrezu.holdFocus(of(id), { with: [of('bar')], initial, onEscape: () => w.escaped++ });
+      document.getElementById('opener')!.focus();
+      w.lower = w.hold('sheet', '#two');
+    });
+  }
+  const focusedText = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+    });
+
+  it('goes round the layer and the bar in page order, never to what lies between, and leaves Escape to the layer', async () => {
+    const { page } = await suite.open();
+    await layers(page);
+    expect(await focusedText(page)).toBe('two');
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      stops.push(await focusedText(page));
+    }
+    expect(stops).toEqual(['back', 'next', 'one', 'two', 'back', 'two', 'one', 'next']);
+    // Escape asks the layer, which here stays open: the focus stays where it is.
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => (window as any).escaped)).toBe(1);
+    expect(await focusedText(page)).toBe('next');
+  });
+
+  it.each([
+    ['the upper layer first', ['upper', 'lower']],
+    ['the lower layer first', ['lower', 'upper']],
+  ])(
+    'gives the focus back to the first opener when a layer opened from the bar closes with the one beneath, %s',
+    async (_, order) => {
+      const { page } = await suite.open();
+      await layers(page);
+      // A second layer opened from the bar's button: the focus goes into that layer, not stays on the bar.
+      await page.evaluate(() => {
+        const w = window as any;
+        document.getElementById('next')!.focus();
+        w.upper = w.hold('upper');
+      });
+      expect(await focusedText(page)).toBe('field');
+      await page.evaluate((order) => {
+        for (const name of order) (window as any)[name].release();
+      }, order);
+      expect(await focusedText(page)).toBe('opener');
+    },
+  );
+});
+
 describe('messages are read out', () => {
   it('shows a notice inside the live region that is on the page from the start', async () => {
     const page = await start();

@@ -257,12 +257,12 @@ describe('a membership order paid through a channel', () => {
     return order;
   }
 
-  it('does not read "余额支付": the channel has no words on the pay-type row, and the amount paid shows', async () => {
+  it('names the channel it was paid through, and the amount paid shows', async () => {
     const order = await paidByWeChat('13920000091');
     const page = await loggedIn('13920000091');
     await openOrder(page, order);
     expect(await lines(page, 'paid')).toEqual([
-      ['支付方式', ''],
+      ['支付方式', '微信支付'],
       ['实付款：', '199元'],
     ]);
   });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { pageSuite } from './support/suite.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { goTo, screenOf, waitForScreen } from './support/screens.ts';
-import { PAY_USERS } from '../sandbox/db/seed/pay.ts';
+import { PAY_USERS } from '../sandbox/db/seed/states/14-pay.ts';
 import { customer, openPay, orderState, payReady, routeOf, washOrder, stillPage } from './pay.steps.ts';
 
 const suite = pageSuite();

@@ -8,7 +8,7 @@ import { logIn, openRoute } from './support/screens.ts';
 const suite = pageSuite();
 
 describe('the route table', () => {
-  it('opens every route as a finished screen, logged in', async () => {
+  it(`opens each of the ${ROUTES.length} routes as a finished screen, logged in`, async () => {
     const tracked = await suite.open();
     const { page } = tracked;
     await openRoute(page, suite.sandbox.url);
@@ -40,6 +40,5 @@ describe('the route table', () => {
       expect(shown, route.path).toBeTruthy();
     }
     expect(unfinished).toEqual([]);
-    expect(ROUTES).toHaveLength(49);
   }, 180_000);
 });

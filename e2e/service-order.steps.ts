@@ -6,7 +6,7 @@ import { carRecord, ownCar } from '../sandbox/api/core/cars.ts';
 import { HEAD_OFFICE } from '../sandbox/db/seed/core.ts';
 import { control } from './support/screens.ts';
 
-export { BOOKING_CUSTOMER, EDGE_WASHERS, ORDER_CUSTOMER } from '../sandbox/db/seed/order-form.ts';
+export { BOOKING_CUSTOMER, EDGE_WASHERS, ORDER_CUSTOMER } from '../sandbox/db/seed/states/03-order-form.ts';
 
 /** A phone standing at the head office, its position allowed. */
 export const AT_HEAD_OFFICE = {

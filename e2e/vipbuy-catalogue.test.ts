@@ -8,7 +8,7 @@ import { pageSuite } from './support/suite.ts';
 import { goTo, logIn, openRoute, waitForScreen } from './support/screens.ts';
 import { pictures, seriousViolations } from './support/checks.ts';
 import { AT_HEAD_OFFICE, dialogGone, dialogText } from './service-order.steps.ts';
-import { VIP_BUYERS, VIP_GOODS } from '../sandbox/db/seed/vip-goods.ts';
+import { VIP_BUYERS, VIP_GOODS } from '../sandbox/db/seed/states/13-vip-goods.ts';
 
 const suite = pageSuite();
 

@@ -22,6 +22,13 @@ import type {
 
 const KIND_WORDS = ['输入', '选择'] as const;
 
+/**
+ * Marks a target operation that takes answers only: a refusal without a message then shows the endpoint's
+ * description + "失败！", as with no target, instead of being handed to it (used by `call`, whose caller
+ * gets the refusal as its failure).
+ */
+export const ANSWERS_ONLY = Symbol('answers only');
+
 /** A field declaration in one shape. */
 export interface Field {
   name: string;
@@ -208,7 +215,7 @@ export function createEndpoint(
   function settle(answer: unknown, target: Target, report: Report): void {
     if (isFailure(answer)) {
       if (typeof answer.message === 'string' && answer.message) options.alert(answer.message);
-      else if (typeof target === 'function') target(answer);
+      else if (typeof target === 'function' && !(ANSWERS_ONLY in target)) target(answer);
       else options.alert(`${description}失败！`);
       report?.(answer);
       return;

@@ -3,6 +3,7 @@ import { inject, type App } from 'vue';
 import type { AppSettings } from '../../settings/index.ts';
 import { basesFor } from './bases.ts';
 import { catalogue, isGiven } from './catalogue.ts';
+import { call } from './call.ts';
 import { createClient, type Api } from './client.ts';
 import { createDataStringify, type DataStringify } from './sign.ts';
 import { httpTransport } from './transport.ts';
@@ -36,6 +37,7 @@ export {
   headersOf,
   type Api,
 } from './client.ts';
+export { call, type Call, type Called, type Failure } from './call.ts';
 export { basesFor, type Bases, type BaseContext } from './bases.ts';
 export { createDataStringify, deviceName, md5Hex, type DataStringify } from './sign.ts';
 export { httpTransport } from './transport.ts';
@@ -149,5 +151,6 @@ export function install(app: App, overrides: Partial<ApiServiceOptions> = {}): A
   } as ApiServiceOptions);
   app.provide('api', service.api);
   app.provide('dataStringify', service.dataStringify);
+  app.provide('call', call);
   return service;
 }

@@ -5,8 +5,10 @@ import type { alert } from '@kit';
 import { isFailure } from '../api/client.ts';
 import type { Outcome } from '../api/types.ts';
 import type { UserRecord } from '../session/user.ts';
+import type { RoutePath } from '../routes/table.ts';
+import type { Target } from '../routes/go.ts';
 
-type Navigate = (target: string, parameters?: Record<string, unknown>) => unknown;
+type Navigate = (target: Target, parameters?: Record<string, unknown>) => unknown;
 
 export interface DispatchOptions {
   go: Navigate;
@@ -21,7 +23,7 @@ export interface DispatchOptions {
   /** Leaves the client for an address. */
   leave: (address: string) => void;
   /** The first tab's path. */
-  home: string;
+  home: RoutePath;
   /** The address of the screen shown (its route path as written), when there is one. */
   current?: () => string | undefined;
   /** The session's stored link values (the "query" start map), which a used order key leaves. */
@@ -52,8 +54,8 @@ export function orderKey(key: unknown): string {
 /** The screen and its parameters for the link values, or the order-key rule. */
 export function chooseScreen(
   query: Record<string, unknown>,
-  home: string,
-): { key: string } | { path: string; parameters: Record<string, unknown> } {
+  home: RoutePath,
+): { key: string } | { path: RoutePath; parameters: Record<string, unknown> } {
   const q = query;
   if (q.key) return { key: String(q.key) };
   if (q.notice_id) return { path: '/bbs/detail', parameters: { id: q.notice_id, client: q.client } };
@@ -86,7 +88,7 @@ export function createDispatch(options: DispatchOptions): () => void {
    * is drawn afresh in place with the link's values under the other spelling of its address (the same
    * address would be no navigation at all, and the screen would keep showing the earlier one).
    */
-  const open = (path: string, parameters?: Record<string, unknown>) => {
+  const open = (path: RoutePath, parameters?: Record<string, unknown>) => {
     const shown = options.current?.();
     if (shown === path) options.go(`#${path}/`, parameters);
     else if (shown === `${path}/`) options.go(`#${path}`, parameters);
@@ -130,7 +132,7 @@ export interface StartOptions {
   go: { learn: (dispatch: () => void) => () => unknown };
   config: { currentMark(): string | undefined; isX5: boolean };
   bridgeReady: { init(): void };
-  root: { scroll?: number; DEVICE?: number; [member: string]: unknown };
+  root: { scroll?: number | null; DEVICE?: number };
   header: { device(): string };
   dispatch: () => void;
 }

@@ -3,7 +3,17 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, RouterView } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { time_decrypt, LINK, time_encrypt } from '@core';
-import { createNavigation, ROUTES, screenName, queryVersion, screenHolder, type BackHook } from './index.ts';
+import {
+  createNavigation,
+  ROUTES,
+  screenName,
+  pathOf,
+  queryVersion,
+  screenHolder,
+  type BackHook,
+  type RoutePath,
+  type Target,
+} from './index.ts';
 
 const hooks: Record<string, BackHook | undefined> = {};
 
@@ -79,7 +89,7 @@ async function harness(options: Options = {}) {
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises();
   };
-  const visit = async (target: string | number, parameters?: Record<string, unknown>) => {
+  const visit = async (target: Target, parameters?: Record<string, unknown>) => {
     nav.go(target, parameters);
     await settle();
   };
@@ -203,7 +213,7 @@ describe('login gate', () => {
     expect(t.path()).toBe('/coupon/list');
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, RoutePath, string]>([
     [
       'embedded in a host page: the activity handles the login itself',
       { template: '40' },
@@ -405,6 +415,36 @@ describe('root context values', () => {
     t.root.menu.buttons[2].go('/user/home', { from: 'root' });
     await t.settle();
     expect(t.path()).toBe('/user/home');
+  });
+});
+
+describe('text from outside', () => {
+  it.each([
+    ['/order/list', '/order/list'],
+    ['/user/home/', '/user/home/'],
+    ['#/user/home/', '#/user/home/'],
+    ['#/coupon/detail', '#/coupon/detail'],
+    ['/single/zhao?src=https%3A%2F%2Fexample.com', '/single/zhao?src=https%3A%2F%2Fexample.com'],
+    ['#/bbs/detail?id=5', '#/bbs/detail?id=5'],
+    ['/single/zhoa?src=x', undefined],
+    ['/order/lsit', undefined],
+    ['/order/list//', undefined],
+    ['order/list', undefined],
+    ['#order/list', undefined],
+    ['/', undefined],
+    ['#', undefined],
+    ['', undefined],
+    ['https://m.tarvisko.example/order/list', undefined],
+  ])('%j is checked as %j', (text, expected) => {
+    expect(pathOf(text)).toBe(expected);
+  });
+
+  it('a checked link leads to its route through go', async () => {
+    const t = await harness();
+    const target = t.go.pathOf('#/bbs/list');
+    expect(target).toBe('#/bbs/list');
+    if (target) await t.visit(target);
+    expect(t.path()).toBe('/bbs/list');
   });
 });
 

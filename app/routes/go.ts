@@ -3,35 +3,40 @@
 // leaves the client on a double back, restarts it with new link values and follows outside links.
 import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router';
 import { form, learn, prepare, serial, wear, type Holder } from '@core';
-import { routeOf, tabMenu, type MenuModel } from './table.ts';
+import type { SideModel, SwitchModel, TitleModel } from '@kit';
+import { pathOf, routeOf, tabMenu, type GoLink, type GoPath, type GoQuery, type MenuModel } from './table.ts';
 import type { HandOverFor } from './hand-over.ts';
 
 export type Parameters = Record<string, unknown>;
-export type Target = string | number | ((...args: unknown[]) => unknown);
+
+/** What `go` moves to: a route path (with a query too), a link, a number of history steps, or an operation. */
+export type Target = GoPath | GoQuery | GoLink | number | ((...args: unknown[]) => unknown);
 
 /** A screen's back hook: an operation called with the target path, a path, or a number of history steps. */
-export type BackHook = ((target: string) => unknown) | string | number;
+export type BackHook = ((target: string) => unknown) | GoPath | GoLink | number;
 
+/** The context every screen shares: the navigator's models (the kit draws them) and the navigation values. */
 export interface RootContext {
   menu: MenuModel;
   $back?: BackHook;
   TITLE_HEIGHT: number;
   QUERY_VERSION: 2 | 3;
   go?: Go;
-  back?: unknown;
-  title?: unknown;
-  next?: unknown;
-  switch?: unknown;
-  scroll?: number;
+  back?: SideModel | null;
+  title?: TitleModel | null;
+  next?: SideModel | null;
+  switch?: SwitchModel | null;
+  scale?: number | null;
+  scroll?: number | null;
   DEVICE?: number;
-  [member: string]: unknown;
 }
 
-/** `go` writes a route's hand-over with the route's own type (any map for a number, an operation or a link). */
+/** `go` writes a route's hand-over with the route's own type (any map for a number or an operation). */
 export interface Go {
   <T extends Target>(target: T, parameters?: HandOverFor<T>): unknown;
   PARAMETERS?: Parameters;
-  SITE_INDEX?: Target;
+  SITE_INDEX?: string | number;
+  /** The address the login gate held back, as it was asked for. */
   INTENT_INDEX?: string;
   go: Go;
   back: { go: () => unknown; icon: string };
@@ -39,6 +44,8 @@ export interface Go {
   query(values?: Record<string, unknown>): void;
   learn: Holder;
   adapt(link: string): void;
+  /** Checks a text from outside: the route path or link it is, or nothing when it names no route. */
+  pathOf: typeof pathOf;
 }
 
 /** The link values a restart carries, in this order, each the empty text when absent. */
@@ -187,7 +194,8 @@ export function createGo(options: GoOptions): Go {
   let lastPress = -Infinity;
   let browser: { ref: BrowserRef; at: number } | undefined;
 
-  const go = ((target: Target, parameters?: Parameters): unknown => {
+  // Typed for callers by `Go`; a back hook's result and the remembered login target arrive as plain text.
+  const move = (target: string | number | (() => unknown), parameters?: Parameters): unknown => {
     go.PARAMETERS = parameters;
     if (typeof target === 'function') return target();
     go.SITE_INDEX = target;
@@ -208,12 +216,14 @@ export function createGo(options: GoOptions): Go {
     if (text.startsWith('/')) return router.push(text).then(settle);
     page.location.hash = `#${text}`;
     return undefined;
-  }) as Go;
+  };
+  const go = move as Go;
 
   go.go = go;
   go.back = { go: () => go(-1), icon: 'fa-angle-left' };
   go.prepare = (target, parameters) => prepare(go)(target, parameters) as () => unknown;
   go.learn = learn();
+  go.pathOf = pathOf;
 
   const currentValues = (): Record<string, unknown> => {
     const values: Record<string, unknown> = {};
@@ -331,7 +341,7 @@ export function createGo(options: GoOptions): Go {
       options.jumps.set(target);
       return false;
     }
-    go(target);
+    move(target);
     return typeof target === 'number' ? false : undefined;
   }
 
@@ -411,7 +421,7 @@ export function createGo(options: GoOptions): Go {
     delete root.switch;
     options.loading.once(-3);
     const path = routePath(to);
-    root.menu.open = root.menu.buttons.some((button) => button.path === path) ? path! : false;
+    root.menu.open = root.menu.buttons.find((button) => button.path === path)?.path ?? false;
   });
 
   root.go = go;

@@ -21,22 +21,25 @@ import type {
 } from '../api/answers/index.ts';
 import type { RoutePath } from './table.ts';
 
-/** Set by navigation itself on every route change that has a previous route. */
-interface Moved {
+/**
+ * Set by navigation itself on every route change that has a previous route. A type literal, so that a
+ * hand-over also reads as the plain map it is stored as.
+ */
+type Moved = {
   /** The path of the route the user came from ("root" from the tab menu). */
   from?: string;
-}
+};
 
 /** A route whose screen reads nothing but `from`. */
 type Nothing = Moved;
 
 /** The membership screens' entry marks. */
-interface MemberEntry {
+type MemberEntry = {
   /** Where a membership screen goes back to, e.g. "/user/vip". */
   path?: string;
   /** Opened from the membership entry of the start screen. */
   from_vip_root?: boolean;
-}
+};
 
 /** The community a membership is bought for, as the community selector chooses it. */
 interface MemberCommunity {
@@ -56,7 +59,6 @@ export interface HandOvers {
     /** The screen that asked for the login is the page's first entry: nothing lies two steps back. */
     first_entry?: boolean;
   };
-  '/user/home': Nothing;
   '/user/edit': Nothing;
   '/service/list': Moved & { coupon?: Coupon; car?: Car };
   /** A catalogue service, or a popular item of the start screen. */
@@ -153,20 +155,21 @@ export interface HandBacks {
   '/coupon/useful': { coupon: Coupon | null };
 }
 
-/** The parameters a route is handed. */
-export type HandOver<P extends RoutePath> = HandOvers[P];
+/** The parameters a route is handed: its entry, or only navigation's own values for a route without one. */
+export type HandOver<P extends RoutePath> = P extends keyof HandOvers ? HandOvers[P] : Nothing;
 
-/** A path as `go` accepts it: a route path, with one trailing "/" too. */
-export type GoPath = RoutePath | `${RoutePath}/`;
+/** The hand-over type of a `go` target: a route's own for its path or link, any map for anything else. */
+export type HandOverFor<T> = T extends `#${infer L}`
+  ? HandOverFor<L>
+  : T extends `${infer P}?${string}`
+    ? HandOverFor<P>
+    : T extends RoutePath
+      ? HandOver<T>
+      : T extends `${infer P extends RoutePath}/`
+        ? HandOver<P>
+        : Record<string, unknown>;
 
-/** The hand-over type of a `go` target: a route's own for its path, any map for anything else. */
-export type HandOverFor<T> = T extends RoutePath
-  ? HandOvers[T]
-  : T extends `${infer P extends RoutePath}/`
-    ? HandOvers[P]
-    : Record<string, unknown>;
-
-// Every route has its hand-over entry (this fails to compile when a route is added without one).
-type Missing = Exclude<RoutePath, keyof HandOvers>;
-const complete: Missing extends never ? true : Missing = true;
-void complete;
+// An entry names only routes of the table (this fails to compile for a misspelt or removed route).
+type Stray = Exclude<keyof HandOvers, RoutePath>;
+const known: Stray extends never ? true : Stray = true;
+void known;

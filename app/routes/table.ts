@@ -1,8 +1,8 @@
 // The route table: every screen of the client, its title and whether it needs a logged-in user.
 
-export interface RouteEntry {
+export interface RouteEntry<P extends string = string> {
   name: string;
-  path: string;
+  path: P;
   login: boolean;
 }
 
@@ -63,6 +63,15 @@ export const ROUTES = [
 /** Every route path of the table. */
 export type RoutePath = (typeof ROUTES)[number]['path'];
 
+/** A path as `go` takes it: a route path, with one trailing "/" too. */
+export type GoPath = RoutePath | `${RoutePath}/`;
+
+/** A route path followed by a query ("/single/zhao?src=…"): the router reads the query, the route is the path's. */
+export type GoQuery = `${GoPath}?${string}`;
+
+/** A link that replaces the current history entry by a route ("#/user/home/" draws the home screen afresh). */
+export type GoLink = `#${GoPath | GoQuery}`;
+
 /** The screen that serves a path: "/order/list" → "orderList", "/vip/detail2" → "vipDetail2". */
 export function screenName(path: string): string {
   return path.replace(/^\//, '').replace(/\/([a-z])/g, (_, letter: string) => letter.toUpperCase());
@@ -73,24 +82,37 @@ export function layoutName(path: string): string {
   return `views/${path.replace(/^\//, '')}`;
 }
 
-/** The entry of a path; one trailing "/" leads to the same route. */
-export function routeOf(path: string): RouteEntry | undefined {
+/** The entry of a path; one trailing "/" leads to the same route. Text from outside is checked here. */
+export function routeOf(path: string): RouteEntry<RoutePath> | undefined {
   const bare = path.length > 1 ? path.replace(/\/$/, '') : path;
-  return (ROUTES as readonly RouteEntry[]).find((route) => route.path === bare);
+  return (ROUTES as readonly RouteEntry<RoutePath>[]).find((route) => route.path === bare);
+}
+
+/**
+ * A text from outside (a link value, a stored address) as a target `go` takes: a route path, with one
+ * trailing "/" too and an optional query, or a "#" link to one, kept as written; nothing when it names no
+ * route.
+ */
+export function pathOf(text: string): GoPath | GoQuery | GoLink | undefined {
+  const link = text.startsWith('#') ? text.slice(1) : text;
+  const at = link.indexOf('?');
+  const path = at < 0 ? link : link.slice(0, at);
+  // `routeOf` finds an entry only for a route path itself or that path with one "/" after it.
+  return path.startsWith('/') && routeOf(path) ? (text as GoPath | GoQuery | GoLink) : undefined;
 }
 
 export interface MenuButton {
   icon: string;
   image: string;
   text: string;
-  path: string;
-  go: (path: string, parameters?: Record<string, unknown>) => unknown;
+  path: RoutePath;
+  go: (path: RoutePath, parameters?: Record<string, unknown>) => unknown;
 }
 
 export interface MenuModel {
   buttons: MenuButton[];
   /** The path of the tab whose screen is showing, or false. */
-  open: string | false;
+  open: RoutePath | false;
 }
 
 /** The three-button tab menu; each button navigates through `go`. */

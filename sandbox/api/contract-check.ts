@@ -1,9 +1,12 @@
 // The contract's schemas at the sandbox's door: a request that breaks its operation's request schema is
-// refused before its handler runs, and in test runs every answer is checked against the answer schema.
+// refused before its handler runs, answers are serialized through the answer schema, and in test runs every
+// answer is checked against that schema before it is serialized.
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
-import type { TSchema } from '@sinclair/typebox';
+import { Type, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import type { AnyOperation } from '../../contract/index.ts';
 import type { FieldDeclaration } from '../../contract/fields.ts';
+import { OK } from './envelope.ts';
 
 const compiled = new WeakMap<TSchema, TypeCheck<TSchema>>();
 
@@ -20,16 +23,68 @@ function labelOf(operation: AnyOperation, name: string): string {
   return label || name;
 }
 
+/** The fields a part of a request carries: a JSON or form map; any other body (a text, none) carries none. */
+export function fieldsOf(part: unknown): Record<string, unknown> {
+  return part && typeof part === 'object' && !Array.isArray(part) ? (part as Record<string, unknown>) : {};
+}
+
 /**
- * The refusal message of a request that breaks the operation's request schema ("订单ID格式有误", the field's
- * label as the catalogue names it), or nothing when the request fits.
+ * Fastify's validator of a request part (the query, the body) against the operation's request schema: the
+ * part's fields are checked as they came, never converted, and the first wrong field is reported. Routes take
+ * the failure as `request.validationError` (`attachValidation`), so the refusal goes out in the envelope.
  */
-export function requestRefusal(operation: AnyOperation, input: Record<string, unknown>): string | undefined {
-  const check = checkOf(operation.request);
-  if (check.Check(input)) return undefined;
-  const first = check.Errors(input).First();
-  const name = first?.path.split('/')[1] ?? '';
+export const requestValidator: FastifySchemaCompiler<unknown> = ({ schema }) => {
+  const check = checkOf(schema as TSchema);
+  return (part: unknown) => {
+    const fields = fieldsOf(part);
+    if (check.Check(fields)) return true;
+    const first = check.Errors(fields).First();
+    const error: FastifySchemaValidationError = {
+      keyword: 'schema',
+      instancePath: first?.path ?? '',
+      schemaPath: '',
+      params: {},
+      message: first?.message,
+    };
+    return { error: [error] };
+  };
+};
+
+/**
+ * The refusal message of a request that broke the operation's request schema ("订单ID格式有误", the field's
+ * label as the catalogue names it), from the validation error that `requestValidator` reported.
+ */
+export function requestRefusal(operation: AnyOperation, error: { validation?: unknown }): string {
+  const [first] = (Array.isArray(error.validation) ? error.validation : []) as FastifySchemaValidationError[];
+  const name = first?.instancePath.split('/')[1] ?? '';
   return `${labelOf(operation, name)}格式有误`;
+}
+
+const envelopes = new WeakMap<TSchema, TSchema>();
+
+/**
+ * The schema of an operation's envelope, as its route serializes it: a success (status 200) carries the
+ * answer as `data`, written as the answer schema declares it (undeclared fields are left out); a refusal's
+ * `data` goes out as it is.
+ */
+export function envelopeSchema<T>(operation: AnyOperation): TUnsafe<T> {
+  let schema = envelopes.get(operation.answer);
+  if (!schema) {
+    const message = Type.String();
+    schema = Type.Unsafe({
+      type: 'object',
+      // Checks the status alone, so picking the branch costs nothing next to writing the answer.
+      if: Type.Object({ status: Type.Literal(OK) }),
+      then: Type.Object({ status: Type.Literal(OK), message, data: operation.answer }),
+      else: Type.Object({
+        status: Type.Union([Type.String(), Type.Number()]),
+        message,
+        data: Type.Unknown(),
+      }),
+    });
+    envelopes.set(operation.answer, schema);
+  }
+  return schema as TUnsafe<T>;
 }
 
 /**

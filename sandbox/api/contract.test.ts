@@ -1,13 +1,14 @@
 // The sandbox serves from the contract: requests that break their schema are refused before anything is
 // stored, and in test runs an answer that drifts from its schema fails, naming the operation and the field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions } from 'fastify';
 import { contract } from '../../contract/index.ts';
 import { loadSettings } from '../../settings/index.ts';
 import type { SandboxContext } from '../context.ts';
 import { answerMismatch } from './contract-check.ts';
 import { basePrefix } from './bases.ts';
 import { operation } from './operation.ts';
+import { Refusal, SerializedAnswer, serializedSuccess, success } from './envelope.ts';
 import { openApi, type Api } from './core/test-support.ts';
 
 let api: Api;
@@ -75,6 +76,68 @@ describe('an answer that drifts from its schema', () => {
     expect(reply.json().message).toContain(`${name}: /${from} Expected required property`);
     // The answer as it is fits.
     expect(answerMismatch({ ...contract[name], name }, answers[name])).toBeUndefined();
+  });
+});
+
+describe('the route of an operation', () => {
+  const ctx = { testControl: true, settings: loadSettings() } as unknown as SandboxContext;
+  const [, , base, path] = contract.generateKey.row;
+  const url = basePrefix(ctx, base) + path;
+  const key = { encrypt_key: 'k7', order_id: 7 };
+  let kept: SerializedAnswer;
+  const serve = async (answer: () => unknown, requests: InjectOptions[]) => {
+    const app = Fastify();
+    operation(app, ctx, { base, path, method: 'both' }, answer);
+    const replies = [];
+    for (const request of requests) replies.push(await app.inject(request));
+    await app.close();
+    return replies;
+  };
+
+  it.each([
+    ['the answer', () => ({ ...key, staff_note: 'x' })],
+    ['a success envelope', () => success({ ...key, staff_note: 'x' })],
+    ['an answer kept serialized', () => kept],
+  ])('writes %s as its schema declares it, leaving out what it does not declare', async (_form, answer) => {
+    kept = serializedSuccess({ ...key, staff_note: 'x' });
+    const replies = await serve(answer, [
+      { method: 'POST', url, payload: {} },
+      { method: 'GET', url },
+    ]);
+    for (const reply of replies) expect(reply.json()).toEqual({ status: 200, message: '成功', data: key });
+  });
+
+  it('sends a refusal’s data as it is', async () => {
+    const data = { transaction: { id: 3, staff_note: 'x' } };
+    const [reply] = await serve(() => {
+      throw new Refusal('该支付已取消', '0', data);
+    }, [{ method: 'POST', url, payload: {} }]);
+    expect(reply.json()).toEqual({ status: '0', message: '该支付已取消', data });
+  });
+
+  it.each([
+    ['a JSON body', { method: 'POST', url, payload: { order_id: [7] } }],
+    ['the query of a post', { method: 'POST', url: `${url}?order_id=7&order_id=8`, payload: {} }],
+    ['the query of a get', { method: 'GET', url: `${url}?order_id=7&order_id=8` }],
+  ] as const)('refuses a field that breaks its kind in %s, in the envelope', async (_part, request) => {
+    let reached = false;
+    const [reply] = await serve(() => {
+      reached = true;
+      return key;
+    }, [request]);
+    expect([reply.statusCode, reply.json(), reached]).toEqual([
+      200,
+      { status: '0', message: '订单ID格式有误', data: null },
+      false,
+    ]);
+  });
+
+  it('reads no fields from a body that is not a map of fields', async () => {
+    const [reply] = await serve(
+      () => key,
+      [{ method: 'POST', url, payload: 'order_id=x', headers: { 'content-type': 'text/plain' } }],
+    );
+    expect(reply.json()).toEqual({ status: 200, message: '成功', data: key });
   });
 });
 

@@ -3,7 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Status of a success. The client also counts the number 0 as success and every other value as failure. */
-export const OK = 200;
+export const OK = 200 as const;
 
 /** Status of an ordinary refusal: the text "0", which the client counts as failure (unlike the number 0). */
 export const REFUSED = '0';
@@ -20,8 +20,21 @@ export interface Envelope<T = unknown> {
 // Envelopes made here are remembered, so a handler may return one as it is while its data may hold any fields.
 const envelopes = new WeakSet<object>();
 
-export function success<T>(data: T, message = '成功'): Envelope<T> {
-  const envelope = { status: OK, message, data };
+/** A success envelope: its data is the operation's answer. */
+export interface Success<T> extends Envelope<T> {
+  status: typeof OK;
+}
+
+// Marks refusal envelopes apart from successes in handlers' result types; no such property exists.
+declare const refused: unique symbol;
+
+/** A refusal envelope: its data, if any, is not the operation's answer. */
+export interface Refused<T = unknown> extends Envelope<T> {
+  readonly [refused]: true;
+}
+
+export function success<T>(data: T, message = '成功'): Success<T> {
+  const envelope = { status: OK as typeof OK, message, data };
   envelopes.add(envelope);
   return envelope;
 }
@@ -30,22 +43,25 @@ export function refusal<T = null>(
   message: string,
   status: number | string = REFUSED,
   data: T = null as T,
-): Envelope<T> {
+): Refused<T> {
   const envelope = { status, message, data };
   envelopes.add(envelope);
-  return envelope;
+  return envelope as Refused<T>;
 }
 
 /**
  * A success envelope serialized once: handlers return it for answers kept between requests (see
- * sandbox/db/memo.ts), so that a kept answer is neither rebuilt nor serialized again.
+ * sandbox/db/memo.ts), so that a kept answer is neither rebuilt nor serialized again. It is serialized
+ * through its route's answer schema on the first request that sends it.
  */
-export class SerializedAnswer {
-  constructor(readonly json: string) {}
+export class SerializedAnswer<T = unknown> {
+  /** The envelope's text, once the route has serialized it. */
+  json: string | undefined;
+  constructor(readonly envelope: Success<T>) {}
 }
 
-export function serializedSuccess(data: unknown, message = '成功'): SerializedAnswer {
-  return new SerializedAnswer(JSON.stringify(success(data, message)));
+export function serializedSuccess<T>(data: T, message = '成功'): SerializedAnswer<T> {
+  return new SerializedAnswer(success(data, message));
 }
 
 /** Thrown by a handler to answer a refusal envelope (HTTP 200) with a message for the user. */

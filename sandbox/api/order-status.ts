@@ -1,5 +1,6 @@
 // Order status codes, the status log (Unix seconds) and an order settled by an outside payment.
 import type Database from 'better-sqlite3';
+import { PAY_TYPE } from './balance.ts';
 
 /** Order status codes. */
 export const ORDER = {
@@ -34,8 +35,9 @@ export function logOrderStatus(
 }
 
 /**
- * Marks a wash order paid (9 → 1) with the recharge type code of the payment (2, 4, 6, 9 …) as its recharge
- * and its pay type, and its status log entry, in one transaction. Returns false (and changes nothing) when the order is not unpaid,
+ * Marks a wash order paid (9 → 1) with the recharge type code of the payment (2, 4, 6, 9 …) as its channel and
+ * the balance's pay type (money paid; the pay-type codes are account codes, where 4 means an activation), and its
+ * status log entry, in one transaction. Returns false (and changes nothing) when the order is not unpaid,
  * so a payment confirmed twice settles once. Call it inside your own transaction if you write more rows.
  */
 export function markOrderPaid(
@@ -55,7 +57,7 @@ export function markOrderPaid(
         ORDER.PAID,
         now,
         payment.rechargeType,
-        payment.rechargeType,
+        PAY_TYPE.BALANCE,
         payment.paidCents ?? null,
         orderId,
         ORDER.UNPAID,

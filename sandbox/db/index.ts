@@ -1,35 +1,12 @@
 // Opens the sandbox database (a file for npm start, ":memory:" for tests): applies the migrations that
 // the file has not seen yet, in order, and seeds a new database once.
 import Database from 'better-sqlite3';
-import * as accounts from './migrations/001-accounts-orders.ts';
-import * as benefits from './migrations/002-benefits.ts';
-import * as payments from './migrations/003-payments.ts';
-import * as indexes from './migrations/004-indexes.ts';
-import * as smsAttempts from './migrations/005-sms-attempts.ts';
-import * as stateSeeds from './migrations/006-state-seeds.ts';
-import * as bankVouches from './migrations/007-bank-vouches.ts';
-import * as goodsGifts from './migrations/008-goods-gifts.ts';
-import * as couponTries from './migrations/009-coupon-tries.ts';
+import { loadMigrations, MIGRATIONS_DIR, type Migration } from './migrations/index.ts';
 
-export interface Migration {
-  /** Creates or alters tables. */
-  up(db: Database.Database): void;
-  /** Fills the tables of a new database with the seed; `now` is the sandbox clock in ms. */
-  seed(db: Database.Database, now: number): void;
-}
+export type { Migration };
 
-/** Every migration, in the order they apply. */
-export const migrations: Migration[] = [
-  accounts,
-  benefits,
-  payments,
-  indexes,
-  smsAttempts,
-  stateSeeds,
-  bankVouches,
-  goodsGifts,
-  couponTries,
-];
+/** Every migration of migrations/, in the order they apply. */
+export const migrations: Migration[] = await loadMigrations(MIGRATIONS_DIR);
 
 /** Distinct statements kept per connection; the sandbox's SQL texts are fixed, so this is never reached in use. */
 const STATEMENT_CACHE_SIZE = 1000;
@@ -63,7 +40,7 @@ export function openDatabase(file: string, now = Date.now()): Database.Database 
   const fresh = applied === 0;
   db.transaction(() => {
     for (let i = applied; i < migrations.length; i++) migrations[i].up(db);
-    if (fresh) for (const m of migrations) m.seed(db, now);
+    if (fresh) for (const m of migrations) m.seed?.(db, now);
     db.pragma(`user_version = ${migrations.length}`);
   })();
   return db;

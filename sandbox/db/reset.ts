@@ -15,7 +15,7 @@ export function resetDatabase(db: Database.Database, now: number): void {
       // Ids start again from 1, as in a new database.
       if (db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get())
         db.prepare(`DELETE FROM sqlite_sequence`).run();
-      for (const m of migrations) m.seed(db, now);
+      for (const m of migrations) m.seed?.(db, now);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

@@ -8,7 +8,13 @@ import { checkMobile } from '../api/checks.ts';
 import { verifyZeVedu } from '../api/bank-sign.ts';
 import { Refusal, REFUSED } from '../api/envelope.ts';
 import { inputOf, int, json, requireText, text, type Input } from '../api/input.ts';
-import { operation, type OperationContext, type OperationHandler } from '../api/operation.ts';
+import {
+  operation,
+  type HandlerAt,
+  type InputAt,
+  type OperationContext,
+  type OperationHandler,
+} from '../api/operation.ts';
 import { assertSameUser, currentUser, userOfSession, type UserRow } from '../api/session.ts';
 import { cents, SUB_CENT_AMOUNT, subCent } from '../api/values.ts';
 import { verifySignature } from './sign.ts';
@@ -38,20 +44,27 @@ import {
 } from './wechat.ts';
 
 /** Registers an operation of a signed base: the `m5` of the request is checked before the handler runs. */
-function signed(
+function signed<
+  B extends BaseName & ('PAY' | 'NODE'),
+  const P extends string,
+  H extends OperationHandler<unknown, InputAt<B, P>>,
+>(
   app: FastifyInstance,
   ctx: SandboxContext,
-  base: BaseName & ('PAY' | 'NODE'),
-  path: string,
+  base: B,
+  path: P,
   auth: boolean,
-  handler: OperationHandler,
+  handler: HandlerAt<B, P, H>,
 ): void {
   // A NODE request is signed over "/api" + path, whatever prefix the sandbox mounts that server under.
   const signedPath = base === 'NODE' ? `/api${path}` : path;
-  operation(app, ctx, { base, path, auth }, (input, op) => {
+  const run = handler as OperationHandler<unknown, Input>;
+  const verified: OperationHandler = (input, op) => {
     verifySignature(ctx, signedPath, input);
-    return handler(input, op);
-  });
+    return run(input, op);
+  };
+  // The answer was checked where signed() was called: here the address is a type parameter.
+  operation(app, ctx, { base, path, auth }, verified as never);
 }
 
 /** The user of a web-site helper call: the session id of the fields (`sessionId`), else of the headers. */

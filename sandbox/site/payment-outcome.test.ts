@@ -470,23 +470,24 @@ describe('the pay type an order paid through a channel records', () => {
   it.each([
     ['WeChat', 6],
     ['the Alipay app', 2],
-  ])('a wash order paid through %s records the channel code %i, not the balance', async (_name, code) => {
+  ])('a wash order paid through %s records the channel code %i as its recharge type', async (_name, code) => {
     const user = customer(500);
     const order = unpaidOrder(user.id, 2500);
     const payment = await prePay(user, order, '20.00', code);
     expect((await finish(payment.prepay_id, 'approve')).status).toBe(200);
-    expect(payTypeOf('orders', order)).toBe(code);
+    // The pay type stays an account code: 4 would read as an activation, 2 as points.
+    expect(payTypeOf('orders', order)).toBe(1);
     const detail = await postJson('/api/order/details', { order_id: order }, { sessionId: user.session });
-    expect(detail.data).toMatchObject({ pay_type: code, recharge_type: code });
+    expect(detail.data).toMatchObject({ pay_type: 1, recharge_type: code });
   });
 
   it.each([
     ['through WeChat', 6],
-    ['from the balance', 1],
-  ])('a membership order paid %s shows the pay type %i', async (how, code) => {
+    ['from the balance', 0],
+  ])('a membership order paid %s is money paid with the recharge type %i', async (how, code) => {
     const user = customer(1500);
     const order = membershipOrder(user.id, 1);
-    if (code === 1) {
+    if (code === 0) {
       const paid = await postJson('/api/mallOrder/pay', { order_id: order }, { sessionId: user.session });
       expect(paid.data.charge).toBe(0);
     } else {
@@ -504,6 +505,11 @@ describe('the pay type an order paid through a channel records', () => {
       { order_id: order },
       { sessionId: user.session },
     );
-    expect([how, detail.data.order_status, detail.data.pay_type]).toEqual([how, 1, code]);
+    expect([how, detail.data.order_status, detail.data.pay_type, detail.data.recharge_type]).toEqual([
+      how,
+      1,
+      1,
+      code,
+    ]);
   });
 });

@@ -24,7 +24,7 @@ export function useHandBack<P extends keyof HandBacks>(path: P): (value: HandBac
   return (value) => {
     if (handed) return;
     handed = true;
-    go(-1, value as unknown as Record<string, unknown>);
+    go(-1, value);
   };
 }
 

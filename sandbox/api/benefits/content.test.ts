@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCityList } from './area-codes.ts';
 import { DISTRICTS } from '../../db/seed/benefits.ts';
-import { LAST_ACTIVITY, SCRIPT_NOTICE } from '../../db/seed/info.ts';
+import { LAST_ACTIVITY, SCRIPT_NOTICE } from '../../db/seed/states/12-info.ts';
 import { absolutePictures } from './content.ts';
 import { AREA, openBenefitsApi, type BenefitsApi } from './test-support.ts';
 

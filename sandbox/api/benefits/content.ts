@@ -1,10 +1,16 @@
 // Notices and activities of a city.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import { basePrefix } from '../bases.ts';
+import { basePrefix, type BaseName } from '../bases.ts';
 import { Refusal } from '../envelope.ts';
 import { pagedRows, pageOf, requireId } from '../input.ts';
-import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import {
+  operation,
+  type HandlerAt,
+  type InputAt,
+  type OperationHandler,
+  type OperationOptions,
+} from '../operation.ts';
 import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
 import { goodsWithCoupon } from './memberships.ts';
@@ -70,7 +76,14 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   /** The activities running now in a city, in their order. */
   const current = (city: number | null, page: { offset: number; limit: number }) => {
     const now = ctx.now();
-    const { rows } = pagedRows<{ start_time: number; end_time: number }>(
+    const { rows } = pagedRows<{
+      id: number;
+      title: string;
+      image: string;
+      link: string;
+      start_time: number;
+      end_time: number;
+    }>(
       db,
       {
         select: 'id, title, image, link, start_time, end_time',
@@ -89,9 +102,17 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
 
   // The home screen's content: activities and the most popular wash packages and membership goods. The
   // catalogue routes may answer these paths themselves.
-  const own = (options: OperationOptions, handler: OperationHandler) => {
+  const own = <
+    B extends BaseName,
+    const P extends string,
+    H extends OperationHandler<unknown, InputAt<B, P>>,
+  >(
+    options: OperationOptions<B, P>,
+    handler: HandlerAt<B, P, H>,
+  ) => {
+    // The answer was checked where own() was called: here the address is a type parameter.
     if (!app.hasRoute({ method: 'POST', url: basePrefix(ctx, options.base) + options.path }))
-      operation(app, ctx, options, handler);
+      operation(app, ctx, options, handler as never);
   };
   const favourites = (city: number | null) => {
     if (city === null) return [];

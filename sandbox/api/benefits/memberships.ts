@@ -7,12 +7,18 @@ import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
 import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
-import { basePrefix } from '../bases.ts';
+import { basePrefix, type BaseName } from '../bases.ts';
 import { PAY_TYPE } from '../balance.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, pagedRows, pageOf, requireId, text } from '../input.ts';
-import { operation, type OperationHandler, type OperationOptions } from '../operation.ts';
+import {
+  operation,
+  type HandlerAt,
+  type InputAt,
+  type OperationHandler,
+  type OperationOptions,
+} from '../operation.ts';
 import { ORDER } from '../order-status.ts';
 import { dateTimeText, yuan } from '../values.ts';
 import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
@@ -63,6 +69,7 @@ export interface MallOrderRow {
   expiration_date: number;
   car_vip_id: number | null;
   pay_type: number | null;
+  recharge_type: number | null;
   created_at: number;
 }
 
@@ -205,6 +212,7 @@ export function mallOrderRecord(
     prompt_price: yuan(g.prompt_price),
     shop_price: yuan(g.shop_price),
     pay_type: o.status === ORDER.UNPAID ? 0 : (o.pay_type ?? 1),
+    recharge_type: o.status === ORDER.UNPAID ? 0 : (o.recharge_type ?? 0),
     servicesList: services.map((s) => ({
       id: s.id,
       name: s.name,
@@ -319,8 +327,8 @@ export function settleMallOrder(
         payment.paidCents + payment.balanceCents,
         payment.couponSerialNo,
         payment.rechargeType,
-        // Paid through a channel: the channel's code; from the balance (no recharge type): the balance's.
-        payment.rechargeType > 0 ? payment.rechargeType : PAY_TYPE.BALANCE,
+        // The pay type stays an account code (money paid, whatever the channel); the channel is the recharge type.
+        PAY_TYPE.BALANCE,
         orderId,
         ORDER.UNPAID,
       ).changes;
@@ -536,7 +544,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
         const end = db
           .prepare('SELECT MAX(expiration_date) AS end FROM car_vips WHERE car_id = ?')
           .get(car.id) as { end: number | null };
-        return { ...memberCar(db, car, now), expiration_date: end.end ? dateText(end.end) : '' };
+        // As loosely typed as the record it extends, which the spread alone would not keep.
+        const record: Record<string, unknown> = {
+          ...memberCar(db, car, now),
+          expiration_date: end.end ? dateText(end.end) : '',
+        };
+        return record;
       }),
     };
   });
@@ -628,9 +641,17 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   );
 
   // Membership orders live in this domain's tables; the order routes may answer these paths themselves.
-  const own = (options: OperationOptions, handler: OperationHandler) => {
+  const own = <
+    B extends BaseName,
+    const P extends string,
+    H extends OperationHandler<unknown, InputAt<B, P>>,
+  >(
+    options: OperationOptions<B, P>,
+    handler: HandlerAt<B, P, H>,
+  ) => {
     const url = basePrefix(ctx, options.base) + options.path;
-    if (!app.hasRoute({ method: 'POST', url })) operation(app, ctx, options, handler);
+    // The answer was checked where own() was called: here the address is a type parameter.
+    if (!app.hasRoute({ method: 'POST', url })) operation(app, ctx, options, handler as never);
   };
   const ownOrder = (userId: number, input: Record<string, unknown>, key = 'order_id') => {
     sweepExpired(ctx);

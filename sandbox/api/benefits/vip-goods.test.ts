@@ -1,7 +1,7 @@
 // The membership goods seeded for the catalogue and purchase screens, as the membership endpoints give them:
 // listed or not, the validity a purchase gives, and the free-gift mark of a bought package's services.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VIP_BUYERS, VIP_GOODS } from '../../db/seed/vip-goods.ts';
+import { VIP_BUYERS, VIP_GOODS } from '../../db/seed/states/13-vip-goods.ts';
 import { addMonths, dateText, startOfDay } from './common.ts';
 import { AREA, openBenefitsApi, type BenefitsApi } from './test-support.ts';
 

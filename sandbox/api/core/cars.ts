@@ -174,7 +174,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
           .prepare(`INSERT INTO addresses (user_id, car_id, address, lng, lat) VALUES (?, ?, ?, ?, ?)`)
           .run(user!.id, carId, f.address, f.lng, f.lat).lastInsertRowid,
       );
-      return { ...carRecord(ownCar(db, user!.id, carId)), address_id: addressId };
+      // As loosely typed as the record it extends, which the spread alone would not keep.
+      const record: Record<string, unknown> = {
+        ...carRecord(ownCar(db, user!.id, carId)),
+        address_id: addressId,
+      };
+      return record;
     })();
   });
 

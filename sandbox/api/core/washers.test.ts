@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HEAD_OFFICE } from '../../db/seed/core.ts';
-import { BOOKING_CUSTOMER, EDGE_WASHERS, ORDER_CUSTOMER } from '../../db/seed/order-form.ts';
+import { BOOKING_CUSTOMER, EDGE_WASHERS, ORDER_CUSTOMER } from '../../db/seed/states/03-order-form.ts';
 import { openApi, type Api } from './test-support.ts';
 
 let api: Api;

@@ -110,11 +110,13 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     const stats = db
       .prepare(`SELECT COUNT(*) AS n, AVG(score) AS avg FROM evaluations WHERE washer_id = ?`)
       .get(w.id) as { n: number; avg: number | null };
-    return {
+    // As loosely typed as the record it extends, which the spread alone would not keep.
+    const record: Record<string, unknown> = {
       ...washerRecord(w),
       total_count: stats.n,
       average_score: stats.avg === null ? 0 : +stats.avg.toFixed(1),
     };
+    return record;
   });
 
   operation(app, ctx, { base: 'CURRENT', path: '/evaluation/get' }, (input) => {

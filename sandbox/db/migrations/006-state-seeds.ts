@@ -1,6 +1,6 @@
 // No schema change: seeds the screens' states after the base seed of a new database.
 import type Database from 'better-sqlite3';
-import { STATE_SEEDS } from '../seed/states.ts';
+import { STATE_SEEDS } from '../seed/index.ts';
 
 export function up(_db: Database.Database): void {}
 

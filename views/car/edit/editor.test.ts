@@ -107,6 +107,20 @@ describe('the car editor', () => {
     expect(e.sent.carBrands).toHaveLength(1);
   });
 
+  it('asks for the brand catalogue before it builds the form, so the answer is on its way meanwhile', async () => {
+    const built: boolean[] = [];
+    const e = services();
+    const carBrands = e.given.api!.carBrands;
+    e.given.api!.carBrands = ((...args: Parameters<typeof carBrands>) => {
+      built.push(document.querySelector('.car-editor') !== null);
+      return carBrands(...args);
+    }) as typeof carBrands;
+    const mounted = mountScreen(Editor, { services: e.given, handOver: { id: 0 }, plugins: [tabLink] });
+    await flushPromises();
+    expect(built).toEqual([false]);
+    expect(mounted.wrapper.findAll('.car-editor__heading').map((h) => h.text())).toEqual(['D', 'L']);
+  });
+
   it.each<[string, string, string, string | undefined]>([
     ['province', '[data-test="plate-city"]', '选择车牌', undefined],
     ['letter', '[data-test="plate-code"]', '选择车牌', undefined],

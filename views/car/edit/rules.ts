@@ -222,3 +222,10 @@ export function addedModel(
     type: form.type,
   };
 }
+
+/** The editor's draft in the screen status: for which car it is, in which page life, and the form. */
+export interface EditorDraft {
+  for?: string;
+  page?: number;
+  form?: Partial<EditorForm>;
+}

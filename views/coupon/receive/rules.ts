@@ -1,6 +1,6 @@
 // Where the coupon activity's buttons lead. In the client's own app (link value `isX5`) they are routes; on a
 // page embedded in a host application they are the host's "tvk:" links.
-import type { Coupon } from '@app';
+import type { Coupon, RoutePath } from '@app';
 
 export interface ActivityLinks {
   /** `template` without `isX5`: the page is embedded in a host application. */
@@ -16,7 +16,7 @@ export function activityMode(query: Record<string, unknown>): ActivityLinks {
 
 /** A step a button takes: a route (replacing the screen), one step back, or a host link. */
 export type Step =
-  | { route: string; parameters?: Record<string, unknown> }
+  | { route: RoutePath; parameters?: Record<string, unknown> }
   | { back: true }
   | { link: string }
   | { use: Coupon };

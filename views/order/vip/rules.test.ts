@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MallOrderService } from '@app';
-import { countLine, gift, lineAmount, paidLabel, priced, total } from './rules.ts';
+import { countLine, gift, lineAmount, paidLabel, paidWith, priced, total } from './rules.ts';
+import { payType, rechargeType } from '../../../app/format/codes.ts';
 
 const service = (fields: Partial<MallOrderService>) => ({
   name: '精致洗车',
@@ -53,6 +54,20 @@ describe('the service lines of a membership order', () => {
 });
 
 describe('the price rows', () => {
+  // The pay-type row has no words for a channel (2 and 3 are empty, 4 is an activation): the channel names it.
+  it.each<[{ pay_type?: number; recharge_type?: number }, string]>([
+    [{ pay_type: 1, recharge_type: 6 }, '微信支付'],
+    [{ pay_type: 1, recharge_type: 4 }, '支付宝(wap)'],
+    [{ pay_type: 1, recharge_type: 2 }, '支付宝(移动)'],
+    [{ pay_type: 1, recharge_type: 0 }, '余额支付'],
+    [{ pay_type: 1 }, '余额支付'],
+    [{ pay_type: 4, recharge_type: 0 }, '激活码激活'],
+    [{ pay_type: 4, recharge_type: 3 }, '激活码激活'],
+    [{ pay_type: 2 }, ''],
+  ])('a paid order %j shows "支付方式" %j', (order, label) => {
+    expect(paidWith(order, { payType, rechargeType })).toBe(label);
+  });
+
   it.each<[unknown, string]>([
     [1, '实付款：'],
     [4, '价　值：'],

@@ -35,6 +35,18 @@ export function lineAmount(service: Partial<MallOrderService>): number {
 export const paidLabel = (payType: unknown): string =>
   whole(payType) === ACTIVATED ? '价　值：' : '实付款：';
 
+/**
+ * "支付方式" of a paid order: the channel it was paid through (its recharge type, e.g. "微信支付"), else the pay
+ * type on the membership row ("余额支付", "激活码激活"). The pay-type row has no words for a channel.
+ */
+export function paidWith(
+  order: Partial<Pick<MallOrder, 'pay_type' | 'recharge_type'>>,
+  f: { payType(code: unknown, row?: unknown): string; rechargeType(code: unknown): string },
+): string {
+  const channel = whole(order.pay_type) === ACTIVATED ? '' : f.rechargeType(order.recharge_type);
+  return channel || f.payType(order.pay_type, 1);
+}
+
 /** The total of an unpaid order: the prompt price, else the shop price. */
 export function total(order: Partial<Pick<MallOrder, 'prompt_price' | 'shop_price'>>): unknown {
   return order.prompt_price || order.shop_price;

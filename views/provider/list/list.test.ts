@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Services } from '@app';
 import { install as appComponents } from '../../../app/components/index.ts';
 import { install as formats } from '../../../app/format/index.ts';
 import { getDistance } from '../../../app/location/services.ts';
 import { HEAD_OFFICE } from '../../../sandbox/db/seed/core.ts';
-import { northOfHeadOffice } from '../../../sandbox/db/seed/order-form.ts';
+import { northOfHeadOffice } from '../../../sandbox/db/seed/states/03-order-form.ts';
 import { mountScreen } from '../../shared/test/mount-screen.ts';
 import ProviderList from './index.vue';
 
@@ -78,5 +78,59 @@ describe('the washer list screen', () => {
     expect(go.PARAMETERS).toBeUndefined();
     await wrapper.find('.tv-washers__main').trigger('click');
     expect(go.calls.at(-1)).toMatchObject({ target: -1, parameters: { provider: { id: 7, distance: 220 } } });
+  });
+
+  it('keeps the place of each washer’s stars in the rows’ first frame and draws the stars after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const { wrapper } = screenWith([
+        { id: 1, realname: '钱进', level: 4, ...northOfHeadOffice(100) },
+        { id: 2, realname: '郑远', level: 3, ...northOfHeadOffice(200) },
+      ]);
+      await flushPromises();
+      const rows = () => wrapper.findAll('.tv-washers__row');
+      expect(rows().map((row) => row.find('.tv-stars-pending').exists())).toEqual([true, true]);
+      expect(wrapper.findAll('.level-star')).toHaveLength(0);
+      vi.advanceTimersToNextFrame();
+      await vi.runOnlyPendingTimersAsync();
+      expect(rows().map((row) => row.find('.level-star').attributes('aria-label'))).toEqual(['4/5', '3/5']);
+      expect(wrapper.findAll('.tv-stars-pending')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes the console lines of the washers dropped once the list has been drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { wrapper } = screenWith([
+        { id: 1, realname: '钱进', ...northOfHeadOffice(100) },
+        { id: 2, realname: '郑远', ...northOfHeadOffice(3000) },
+      ]);
+      await flushPromises();
+      expect(wrapper.text()).toContain('钱进');
+      expect(log).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      await vi.runOnlyPendingTimersAsync();
+      expect(log.mock.calls).toEqual([
+        ['美车师', '郑远', '距离用户', expect.any(Number), '米，已被前端屏蔽'],
+      ]);
+    } finally {
+      log.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a picture in the avatar button only of a washer whose record names one', async () => {
+    const { wrapper } = screenWith([
+      { id: 1, realname: '钱进', avatar: '/photos/avatar/1.png', ...northOfHeadOffice(100) },
+      { id: 2, realname: '郑远', ...northOfHeadOffice(200) },
+    ]);
+    await flushPromises();
+    const pictures = wrapper
+      .findAll('.tv-washers__avatar')
+      .map((button) => button.findAll('img').map((img) => img.attributes('src')));
+    expect(pictures).toEqual([[expect.stringMatching(/\/photos\/avatar\/1\.png$/)], []]);
   });
 });

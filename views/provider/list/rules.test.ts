@@ -3,7 +3,7 @@ import type { Washer } from '@app';
 import { kilometer } from '../../../app/format/numbers.ts';
 import { getDistance } from '../../../app/location/services.ts';
 import { HEAD_OFFICE } from '../../../sandbox/db/seed/core.ts';
-import { EDGE_WASHERS, northOfHeadOffice } from '../../../sandbox/db/seed/order-form.ts';
+import { EDGE_WASHERS, northOfHeadOffice } from '../../../sandbox/db/seed/states/03-order-form.ts';
 import { nearbyWashers, washerName } from './rules.ts';
 
 const office = { lng: HEAD_OFFICE.lng, lat: HEAD_OFFICE.lat };

@@ -1,4 +1,5 @@
 // Rules of the service detail: which items are picked, the prices on show, the checks before ordering.
+import type { Car, Coupon, ServiceDetail, Washer } from '@app';
 import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** One item of a service as the detail reads it. */
@@ -201,4 +202,15 @@ export interface OwnedState extends KeptState {
 export function keptFor<T extends OwnedState>(kept: T, owner: unknown): T {
   const { car: _car, provider: _provider, coupon: _coupon, ...rest } = kept;
   return keepFor((keptForAnother(kept, owner) ? rest : { ...kept }) as T, owner);
+}
+
+/** The detail's screen status: the service, the choices made for it, and whose they are. */
+export interface DetailStatus {
+  service?: Partial<ServiceDetail> & { service_id?: unknown };
+  car?: Car;
+  provider?: Washer;
+  coupon?: Coupon;
+  index?: number;
+  picked?: string[];
+  user_id?: unknown;
 }

@@ -67,3 +67,10 @@ export function mergeTier<T extends Choosable>(held: Tier<T> | undefined, fresh:
     merged[group] = (list ?? []).map((item) => ({ ...item, checked: checked.has(key(item)) }));
   return merged;
 }
+
+/** The list's screen status: the tier shown. */
+export interface ListStatus {
+  index?: number;
+  /** The ids chosen in generation 2, kept over a visit to the process page or the order form. */
+  checked?: string[];
+}

@@ -28,10 +28,11 @@ export function contract({ api, go }: Pick<Services, 'api' | 'go'>): void {
   go('/car/list', { car: 1 });
   // @ts-expect-error the same through `prepare`
   go.prepare('/order/pay', { index: 2 });
-  // Numbers, links and computed paths take any map.
+  // Numbers take any map; a path from outside is checked first, and its route is not known beforehand.
   go(-1, { anything: true });
   const somewhere: string = '/order/list';
-  go(somewhere, { anything: true });
+  const checked = go.pathOf(somewhere);
+  if (checked) go(checked, {});
 }
 
 export function screen(go: Go): void {

@@ -1,9 +1,11 @@
 // Mounts one screen for a unit test with fake services: the kit's components are real, every app service
-// is what the test hands in, `go` records its calls and hands the screen `handOver`.
+// is what the test hands in, `go` records its calls and hands the screen `handOver`. `call` is the app's own
+// unless handed in: it only settles the (fake) endpoint it is given.
 import { defineComponent, h, reactive, ref, type Component, type Plugin } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import kit from '@kit';
 import type { BackHook, Go, RootContext, Services } from '@app';
+import { call } from '../../../app/api/call.ts';
 
 export interface GoCall {
   target: unknown;
@@ -65,7 +67,7 @@ export function mountScreen(screen: Component, options: ScreenOptions = {}): Mou
   });
   const wrapper = mount(holder, {
     attachTo: document.body,
-    global: { plugins: [kit, ...(options.plugins ?? [])], provide: { ...options.services, go, root } },
+    global: { plugins: [kit, ...(options.plugins ?? [])], provide: { call, ...options.services, go, root } },
   });
   return { wrapper, go, root, back: () => instance.value?.$back };
 }

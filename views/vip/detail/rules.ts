@@ -1,5 +1,6 @@
 // Rules of the membership goods detail: the carousel pictures, the lines under "服务详情" of either catalogue
 // generation, the title, the screen status when it opens, and what "立即购买" needs.
+import type { Car, Coupon, GoodsDetail, GoodsDetail3, HandOvers } from '@app';
 import { keepFor, keptForAnother } from '../../shared/kept-owner.ts';
 
 /** A line of a generation 2 detail (`servicesList` entry). */
@@ -108,9 +109,22 @@ export const communityChosen = (choice: Partial<ChosenCommunity> | null | undefi
   !!choice?.area && !!choice?.community;
 
 /** The back hook of the detail screens: going back forgets the stored status. */
-export function clearOnBack(storage: { status(value?: object): unknown }): () => true {
+export function clearOnBack(status: { forget(): void }): () => true {
   return () => {
-    storage.status({});
+    status.forget();
     return true;
   };
+}
+
+/** The goods as the detail holds them, of either generation. */
+export type GoodsItem = Partial<GoodsDetail['goodsDetail']> &
+  Partial<GoodsDetail3> & { id?: unknown; service_id?: unknown; [field: string]: unknown };
+
+/** The detail's screen status: the goods, the choices made for them, and whose they are. */
+export interface GoodsStatus {
+  service?: GoodsItem;
+  car?: Car;
+  coupon?: Coupon;
+  area?: HandOvers['/vip/order']['community'] | null;
+  user_id?: unknown;
 }

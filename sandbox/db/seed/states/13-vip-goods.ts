@@ -3,7 +3,7 @@
 // one whose community is not registered, and one holding a coupon that names one goods.
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { SUZHOU } from './benefits.ts';
+import { SUZHOU } from '../benefits.ts';
 
 const DAY = 86_400_000;
 

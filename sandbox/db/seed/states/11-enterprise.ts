@@ -2,7 +2,7 @@
 // contract ends soon, one that takes no orders), serial numbers that activate and serial numbers that meet each
 // refusal of the check, an employee without a car, a membership about to end and one whose services were used.
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './core.ts';
+import { HEAD_OFFICE } from '../core.ts';
 
 const DAY = 86_400_000;
 

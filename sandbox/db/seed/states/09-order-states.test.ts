@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
-import { copyStatesOrder, ORDER_STATES, STATES_CUSTOMER } from './order-states.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
+import { copyStatesOrder, ORDER_STATES, STATES_CUSTOMER } from './09-order-states.ts';
 
 let api: Api;
 let me: { sessionId: string; userId: number };

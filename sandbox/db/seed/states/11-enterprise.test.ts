@@ -1,8 +1,8 @@
 // The enterprise states seeded for the screens, as the enterprise endpoints answer them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBenefitsApi, type BenefitsApi } from '../../api/benefits/test-support.ts';
-import { openSession } from '../../api/session.ts';
-import { ACTIVATION_COMPANY } from './enterprise.ts';
+import { openBenefitsApi, type BenefitsApi } from '../../../api/benefits/test-support.ts';
+import { openSession } from '../../../api/session.ts';
+import { ACTIVATION_COMPANY } from './11-enterprise.ts';
 
 const HERE = { lng: 120.7336, lat: 31.2618 };
 let api: BenefitsApi;

@@ -2,7 +2,7 @@
 // script element, a script link, and a script address behind "立即前往"), and a seventh running activity,
 // so that the activity list's third page comes short and the list ends with "已到达底部".
 import type Database from 'better-sqlite3';
-import { SUZHOU } from './benefits.ts';
+import { SUZHOU } from '../benefits.ts';
 
 const DAY = 86_400_000;
 

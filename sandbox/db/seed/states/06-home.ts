@@ -1,7 +1,7 @@
 // States of the car list: a user with three cars, one of them without a parking address and one with a mobile of
 // its own.
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './benefits.ts';
+import { HEAD_OFFICE } from '../benefits.ts';
 
 export const CAR_OWNER = { mobile: '13600000007', name: '赵先生' };
 

@@ -1,8 +1,8 @@
 // The payment screen's seeded users over HTTP: each one's unpaid order as the screen reads it, its balance,
 // and the coupon usable on it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
-import { CENT_SERVICE, PAY_COUPON } from './pay.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
+import { CENT_SERVICE, PAY_COUPON } from './14-pay.ts';
 
 let api: Api;
 const sessions = new Map<string, { sessionId: string; userId: number }>();

@@ -1,6 +1,6 @@
 // Draws the sandbox's picture store (activities, goods, services, avatars, wash photos, company logos,
 // community and notice pictures) as SVG and rasterises it to PNG under sandbox/public/photos/.
-// Run: npx tsx sandbox/api/benefits/make-pictures.ts   (the PNGs are committed; rerun after a change here)
+// Run: npm run sandbox:pictures   (the PNGs are committed; rerun after a change here)
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const photosDir = join(here, '../../public/photos');
+export const photosDir = join(here, '../sandbox/public/photos');
 const iconDir = join(dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json')), 'icons');
 const FONT = 'Noto Sans CJK SC';
 const fontFiles = [

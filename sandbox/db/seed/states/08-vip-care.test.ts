@@ -1,7 +1,7 @@
 // The member care states over HTTP: what the care screen, the member-car list and the member card read of each
 // seeded member.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
 
 let api: Api;
 beforeAll(async () => {

@@ -2,8 +2,8 @@
 // membership orders with their goods status, unlimited first service and gifts, and the washer's request
 // behind its one-time link.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
-import { LIST_CUSTOMER, MEMBERSHIP_CUSTOMER, REQUEST_CUSTOMER, REQUEST_KEY } from './orders-list.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
+import { LIST_CUSTOMER, MEMBERSHIP_CUSTOMER, REQUEST_CUSTOMER, REQUEST_KEY } from './10-orders-list.ts';
 
 let api: Api;
 let session: string;

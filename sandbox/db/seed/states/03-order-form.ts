@@ -3,7 +3,7 @@
 // 3 km the client keeps), one of them with exactly ten ratings, and slots of the nearest washers already
 // booked by another customer on each of the three days a schedule shows.
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './core.ts';
+import { HEAD_OFFICE } from '../core.ts';
 
 /** The radius the client measures distances with, so that a seeded distance is what the client computes. */
 const EARTH_RADIUS = 6378137;

@@ -4,7 +4,7 @@
 // both back.
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './core.ts';
+import { HEAD_OFFICE } from '../core.ts';
 
 export const STATES_CUSTOMER = '13930000001';
 

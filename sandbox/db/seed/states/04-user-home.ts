@@ -3,7 +3,7 @@
 // enterprise's), each with coupons not yet used for the coupon count.
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './benefits.ts';
+import { HEAD_OFFICE } from '../benefits.ts';
 
 const DAY = 86_400_000;
 

@@ -1,7 +1,7 @@
 // Wallet states: the account movements of what the base seed's users paid and topped up, a user with exactly
 // 7 movements, one with exactly 10, one without top-ups, and recharge cards that are fresh, used and expired.
 import type Database from 'better-sqlite3';
-import { CARD_TOP_UP, MOVEMENT, PAY_TYPE } from '../../api/balance.ts';
+import { CARD_TOP_UP, MOVEMENT, PAY_TYPE } from '../../../api/balance.ts';
 
 const DAY = 86_400_000;
 

@@ -6,7 +6,7 @@
 // 20 minutes after they were made: these are made when the sandbox seeds (reset on /sandbox/ to see them
 // again).
 import type Database from 'better-sqlite3';
-import { HEAD_OFFICE } from './core.ts';
+import { HEAD_OFFICE } from '../core.ts';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

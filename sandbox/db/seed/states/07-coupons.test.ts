@@ -1,8 +1,8 @@
 // The coupon screens' seeded users over HTTP: the list's pages and counts, the codes, the activity.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
-import { AREA } from '../../api/benefits/test-support.ts';
-import { CODE_REFUSED, CODE_WORKS, COUPON_ACTIVITY, ENDED_ACTIVITY } from './coupons.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
+import { AREA } from '../../../api/benefits/test-support.ts';
+import { CODE_REFUSED, CODE_WORKS, COUPON_ACTIVITY, ENDED_ACTIVITY } from './07-coupons.ts';
 
 let api: Api;
 // One login per mobile: the sandbox sends one code a minute.

@@ -4,9 +4,9 @@
 // cancelled, unlimited and of goods off the shelf; a customer with unpaid membership orders to pay or cancel;
 // a customer with a washer's order request waiting, and its one-time link.
 import type Database from 'better-sqlite3';
-import { settleMallOrder } from '../../api/benefits/memberships.ts';
-import { HEAD_OFFICE } from './core.ts';
-import { northOfHeadOffice } from './order-form.ts';
+import { settleMallOrder } from '../../../api/benefits/memberships.ts';
+import { HEAD_OFFICE } from '../core.ts';
+import { northOfHeadOffice } from './03-order-form.ts';
 
 export const LIST_CUSTOMER = '13920000001';
 export const MEMBERSHIP_CUSTOMER = '13920000002';

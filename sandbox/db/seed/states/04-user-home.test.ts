@@ -1,7 +1,7 @@
 // The personal centre's seeded users over HTTP: their member cars as `carsVip` gives them, their coupon count
 // and their records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApi, type Api } from '../../api/core/test-support.ts';
+import { openApi, type Api } from '../../../api/core/test-support.ts';
 
 let api: Api;
 beforeAll(async () => {
