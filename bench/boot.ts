@@ -10,27 +10,44 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launch, PHONE } from '../e2e/support/browser.ts';
+import type { BootTimes } from '../boot/loader.ts';
 import type { BootHost } from './boot-host.ts';
 import { summarise, type Summary } from './stats.ts';
 
-export interface BootFigures {
+/** The first-start figures (empty storage and HTTP cache), on loopback and on the slow connection. */
+export interface ColdFigures {
   cold: Summary;
   coldBaseline: Summary;
   coldRatio: number;
+  throttled: Summary;
+  throttledBaseline: Summary;
+  /** Bytes the throttled first start took over the network (as the server sent them). */
+  transferred: number;
+}
+
+export interface BootFigures {
+  /** Absent when only the warm starts were measured. */
+  first?: ColdFigures;
   warm: Summary;
   baseline: Summary;
   ratio: number;
   /** The median of the ratios of each warm start to the baseline start taken right after it. */
   pairedRatio: number;
-  throttled: Summary;
-  throttledBaseline: Summary;
   split: { read: Summary; load: Summary; digest: Summary; apply: Summary };
+  /** A warm start step by step, from its navigation to the first frame of the start screen. */
+  timeline: Record<string, Summary>;
   /** Self time of the warm start's hottest functions, from Chromium's sampling profiler. */
   profile: { name: string; ms: number }[];
   sizes: Record<string, number>;
   total: number;
-  /** Bytes the throttled first start took over the network (as the server sent them). */
-  transferred: number;
+}
+
+export interface BootOptions {
+  /** Measure the first starts too (cold and throttled); the warm starts alone otherwise. */
+  first?: boolean;
+  runs?: number;
+  throttledRuns?: number;
+  warmRuns?: number;
 }
 
 /** A slow phone connection: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -40,6 +57,18 @@ export const SLOW_PHONE = {
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
+
+/** The steps of a warm start: name, and the marks of the loader (BootTimes.at) it runs between. */
+const STEPS = [
+  ['navigation to the loader', 'navigation', 'loader'],
+  ['loader to manifest answer', 'loader', 'manifest'],
+  ["manifest to level (the level's delay)", 'manifest', 'level'],
+  ['level to its answers (cache hits)', 'level', 'answered'],
+  ['digest check', 'answered', 'checked'],
+  ['apply (styles, data, scripts)', 'checked', 'applied'],
+  ['module start (first render)', 'applied', 'started'],
+  ['to the first frame drawn', 'started', 'drawn'],
+] as const;
 
 const SCREEN = '#tarvisko[data-ready="true"] [data-screen]';
 const DRAWN = 'tarvisko-drawn';
@@ -113,14 +142,26 @@ async function startHost(): Promise<BootHost & { stop(): Promise<void> }> {
   };
 }
 
-export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Promise<BootFigures> {
+export async function benchBoot({
+  first: withFirst = true,
+  runs = 9,
+  throttledRuns = 3,
+  warmRuns = 41,
+}: BootOptions = {}): Promise<BootFigures> {
   const host = await startHost();
   const { url, manifest } = host;
   const client = `${url}/index.html`;
   const tags = `${url}/plain/baseline.html`;
 
   const browser: Browser = await launch();
-  const split = { read: [] as number[], load: [] as number[], digest: [] as number[], apply: [] as number[] };
+  const split = {
+    early: [] as number[],
+    read: [] as number[],
+    load: [] as number[],
+    digest: [] as number[],
+    apply: [] as number[],
+  };
+  const steps = Object.fromEntries(STEPS.map(([name]) => [name, [] as number[]]));
   let transferred = 0;
 
   /** A first start in a new context: empty storage and HTTP cache, optionally on the slow connection. */
@@ -148,15 +189,17 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     // Cold starts of the client and of the plain tags, taken in turn so that both see the same machine.
     const cold: number[] = [];
     const coldBaseline: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      cold.push(await first(client));
-      coldBaseline.push(await first(tags));
-    }
     const throttled: number[] = [];
     const throttledBaseline: number[] = [];
-    for (let i = 0; i < throttledRuns; i++) {
-      throttled.push(await first(client, true));
-      throttledBaseline.push(await first(tags, true));
+    if (withFirst) {
+      for (let i = 0; i < runs; i++) {
+        cold.push(await first(client));
+        coldBaseline.push(await first(tags));
+      }
+      for (let i = 0; i < throttledRuns; i++) {
+        throttled.push(await first(client, true));
+        throttledBaseline.push(await first(tags, true));
+      }
     }
 
     // Warm starts: every record cached, against the plain tags from a warm HTTP cache, in turn.
@@ -179,7 +222,10 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
       await page.bringToFront();
       await page.goto('about:blank');
       warm.push(await start(page, client));
-      const times = await page.evaluate(() => (window as any).__tarviskoBoot as Record<string, number>);
+      const drawn = warm[warm.length - 1];
+      const times = await page.evaluate(() => (window as any).__tarviskoBoot as BootTimes);
+      const at = { navigation: 0, ...times.at, drawn } as Record<string, number>;
+      for (const [name, from, to] of STEPS) steps[name].push(at[to] - at[from]);
       split.read.push(times.read);
       split.load.push(times.load);
       split.digest.push(times.digest);
@@ -207,25 +253,30 @@ export async function benchBoot(runs = 9, throttledRuns = 3, warmRuns = 41): Pro
     );
     const [coldS, coldBaselineS, warmS, baselineS] = [cold, coldBaseline, warm, baseline].map(summarise);
     return {
-      cold: coldS,
-      coldBaseline: coldBaselineS,
-      coldRatio: coldS.median / coldBaselineS.median,
+      first: withFirst
+        ? {
+            cold: coldS,
+            coldBaseline: coldBaselineS,
+            coldRatio: coldS.median / coldBaselineS.median,
+            throttled: summarise(throttled),
+            throttledBaseline: summarise(throttledBaseline),
+            transferred,
+          }
+        : undefined,
       warm: warmS,
       baseline: baselineS,
       ratio: warmS.median / baselineS.median,
       pairedRatio: summarise(warm.map((time, at) => time / baseline[at])).median,
-      throttled: summarise(throttled),
-      throttledBaseline: summarise(throttledBaseline),
       split: {
         read: summarise(split.read),
         load: summarise(split.load),
         digest: summarise(split.digest),
         apply: summarise(split.apply),
       },
+      timeline: Object.fromEntries(Object.entries(steps).map(([name, values]) => [name, summarise(values)])),
       profile: selfTimes(profile, 12),
       sizes,
       total: Object.values(sizes).reduce((a, b) => a + b, 0),
-      transferred,
     };
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // npm run bench: the start-up figures, then the figures of the other parts that have a benchmark.
 // BENCH_PARTS (boot, sandbox, area, screens, comma-separated), BENCH_PROFILE (loopback or phone) and
-// BENCH_SCREENS (figure names or routes) narrow a run to what is being worked on.
+// BENCH_SCREENS (figure names or routes) narrow a run to what is being worked on; BENCH_BOOT=warm takes only
+// the warm starts of the start-up figures (with their split, steps, profile and sizes).
 import { benchArea } from './area.ts';
 import { benchBoot } from './boot.ts';
 import { benchSandbox } from './sandbox.ts';
@@ -21,33 +22,47 @@ function chosen<Name extends string>(variable: string, known: readonly Name[]): 
 const parts = chosen('BENCH_PARTS', ['boot', 'sandbox', 'area', 'screens'] as const);
 const profiles = chosen('BENCH_PROFILE', ['loopback', 'phone'] as const).map((name) => PROFILES[name]);
 const screenNames = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
+const warmOnly = chosen('BENCH_BOOT', ['all', 'warm'] as const).every((name) => name === 'warm');
 
 if (parts.includes('boot')) await startUp();
 
 async function startUp() {
-  const boot = await benchBoot();
+  const boot = await benchBoot({ first: !warmOnly });
   console.log('Start-up (headless Chromium, phone viewport, sandbox on loopback)');
-  console.log(`  cold start        ${ms(boot.cold)}`);
-  console.log(
-    `  cold baseline     ${ms(boot.coldBaseline)}  (plain tags, files compressed ahead, empty HTTP cache)`,
-  );
-  console.log(`  cold / baseline   ${boot.coldRatio.toFixed(2)}`);
+  if (boot.first) {
+    const first = boot.first;
+    console.log(`  cold start        ${ms(first.cold)}`);
+    console.log(
+      `  cold baseline     ${ms(first.coldBaseline)}  (plain tags, files compressed ahead, empty HTTP cache)`,
+    );
+    console.log(`  cold / baseline   ${first.coldRatio.toFixed(2)}`);
+  }
   console.log(`  warm start        ${ms(boot.warm)}`);
   console.log(`  baseline          ${ms(boot.baseline)}  (plain tags, warm HTTP cache)`);
   console.log(`  warm / baseline   ${boot.ratio.toFixed(2)}  (medians; goal: within 1.20)`);
   console.log(
     `  paired ratio      ${boot.pairedRatio.toFixed(2)}  (median of each warm start over the baseline start after it)`,
   );
-  console.log('  first start on a slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip)');
-  console.log(
-    `    client          ${ms(boot.throttled)}  (${boot.transferred} B over the network; goal: within 2000 ms)`,
-  );
-  console.log(`    plain tags      ${ms(boot.throttledBaseline)}  (the same host as the cold baseline)`);
+  if (boot.first) {
+    const first = boot.first;
+    console.log(
+      '  first start on a slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip)',
+    );
+    console.log(
+      `    client          ${ms(first.throttled)}  (${first.transferred} B over the network; goal: within 2000 ms)`,
+    );
+    console.log(`    plain tags      ${ms(first.throttledBaseline)}  (the same host as the cold baseline)`);
+  }
   console.log('  loader split (warm)');
   console.log(`    read, unscramble and digest  ${ms(boot.split.read)}  (in the level's delay)`);
   console.log(`    load start (hits read again) ${ms(boot.split.load)}`);
   console.log(`    digest check                 ${ms(boot.split.digest)}  (after the level answered)`);
   console.log(`    apply (script evaluation)    ${ms(boot.split.apply)}`);
+  console.log('  warm start step by step (medians of each step)');
+  for (const [step, summary] of Object.entries(boot.timeline))
+    console.log(
+      `    ${step.padEnd(38)} ${summary.median.toFixed(1).padStart(6)} ms  (IQR ${summary.iqr.toFixed(1)})`,
+    );
   console.log('  warm start profile (self time)');
   for (const { name, ms: time } of boot.profile)
     console.log(`    ${time.toFixed(1).padStart(6)} ms  ${name}`);

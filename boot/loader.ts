@@ -34,6 +34,8 @@ export interface LoaderOptions {
   builtAt: string;
 }
 
+type BootStep = 'loader' | 'manifest' | 'level' | 'answered' | 'checked' | 'applied' | 'started';
+
 /** Where the loader's own time goes, for the start-up benchmark. */
 export interface BootTimes {
   /** Reading, unscrambling and digesting the records ahead of the level. */
@@ -43,6 +45,11 @@ export interface BootTimes {
   /** The digest check once the level has answered (what was not worked out ahead). */
   digest: number;
   apply: number;
+  /**
+   * When each step happened (page time, ms): the loader ran, the manifest answered, the (last) level's delay
+   * ended, it answered, its digests were checked, its resources applied, the module started.
+   */
+  at: Partial<Record<BootStep, number>>;
 }
 
 export const FILE_VERSION = 'common/tools/file_version.php?m=';
@@ -115,7 +122,9 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
   bar.show();
   bar.value(0);
 
-  const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0 };
+  const times: BootTimes = { read: 0, load: 0, digest: 0, apply: 0, at: {} };
+  const mark = (step: BootStep) => (times.at[step] = win.performance.now());
+  mark('loader');
   Object.assign(win, { __tarviskoBoot: times });
   const saved = core.local('version.json', settings.message);
   /** Digests worked out ahead of a level, by path, for the content they were taken of. */
@@ -149,6 +158,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     if (!waiting) return;
     waiting = false;
     win.clearTimeout(manifestTimer);
+    mark('manifest');
     bar.value(10);
     const last = parseManifest(saved()) ?? builtin;
     const current = parseManifest(answer) ?? last;
@@ -206,7 +216,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
     win.setTimeout(() => {
       const paths = Object.keys(manifest);
       const n = paths.length;
-      const started = win.performance.now();
+      const started = mark('level');
       // Clearing a failed level removes its downloads and every record it read, so a retry starts clean.
       const failed = (clearAll: Clear, message = '加载更新失败！', error?: unknown) => {
         console.error(message, ...(error === undefined ? [] : [error]));
@@ -226,6 +236,7 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
           if (!open) return;
           open = false;
           win.clearTimeout(timer);
+          mark('answered');
           if (typeof result === 'number') return failed(clearAll);
           void matchesDigests(manifest, result, prepared).then((bad) => {
             // A damaged record would answer every level the same way: drop it so the next one downloads it.
@@ -233,17 +244,18 @@ export function startLoader({ win, core, settings, builtin, builtAt }: LoaderOpt
               drop(bad);
               return failed(clearAll);
             }
-            const applied = win.performance.now();
+            const applied = mark('checked');
             try {
               apply(result);
             } catch (error) {
               failed(clearAll, '执行更新失败！', error);
               return;
             }
-            times.apply = win.performance.now() - applied;
+            times.apply = mark('applied') - applied;
             win.setTimeout(() => bar.remove(), 10);
             win.setTimeout(commitAll, 0);
             startModule();
+            mark('started');
           });
         },
       );
