@@ -136,6 +136,24 @@ type AnswerCheck<H, A> = H extends (...args: never[]) => infer R
 export type HandlerAt<B, P, H> = H & AnswerCheck<H, AnswerAt<B, P>>;
 
 /**
+ * Registers the operation unless a route already answers its address (POST): for a domain that answers paths
+ * another domain's routes may have taken first.
+ */
+export function operationUnlessTaken<
+  B extends BaseName,
+  const P extends string,
+  H extends OperationHandler<unknown, InputAt<B, P>>,
+>(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  options: OperationOptions<B, P>,
+  handler: HandlerAt<B, P, H>,
+): void {
+  if (!app.hasRoute({ method: 'POST', url: basePrefix(ctx, options.base) + options.path }))
+    operation(app, ctx, options, handler);
+}
+
+/**
  * Registers one operation at base prefix + path. The handler's result becomes a success envelope (an
  * envelope made by success() or refusal(), or a SerializedAnswer, is sent as it is); a thrown Refusal becomes
  * a refusal envelope with HTTP 200. Where the contract has the operation at this address, the route declares

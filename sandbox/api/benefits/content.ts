@@ -1,16 +1,9 @@
 // Notices and activities of a city.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
-import { basePrefix, type BaseName } from '../bases.ts';
 import { Refusal } from '../envelope.ts';
 import { pagedRows, pageOf, requireId } from '../input.ts';
-import {
-  operation,
-  type HandlerAt,
-  type InputAt,
-  type OperationHandler,
-  type OperationOptions,
-} from '../operation.ts';
+import { operation, operationUnlessTaken } from '../operation.ts';
 import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
 import { goodsWithCoupon } from './memberships.ts';
@@ -101,19 +94,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   // The home screen's content: activities and the most popular wash packages and membership goods. The
-  // catalogue routes may answer these paths themselves.
-  const own = <
-    B extends BaseName,
-    const P extends string,
-    H extends OperationHandler<unknown, InputAt<B, P>>,
-  >(
-    options: OperationOptions<B, P>,
-    handler: HandlerAt<B, P, H>,
-  ) => {
-    // The answer was checked where own() was called: here the address is a type parameter.
-    if (!app.hasRoute({ method: 'POST', url: basePrefix(ctx, options.base) + options.path }))
-      operation(app, ctx, options, handler as never);
-  };
+  // catalogue routes may answer these paths themselves (operationUnlessTaken).
   const favourites = (city: number | null) => {
     if (city === null) return [];
     const services = db
@@ -171,12 +152,12 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       })),
     ];
   };
-  own({ base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
+  operationUnlessTaken(app, ctx, { base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
     const city = cityOf(db, input);
     return { list: [current(city, pageOf(input, 'page_index', 'page_size', 0, 5)), favourites(city)] };
   });
 
-  own({ base: 'CODE', path: '/commodity/indexFavoriteGoods' }, (input) => ({
+  operationUnlessTaken(app, ctx, { base: 'CODE', path: '/commodity/indexFavoriteGoods' }, (input) => ({
     list: favourites(cityOf(db, input)),
   }));
 }

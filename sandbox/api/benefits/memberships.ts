@@ -7,18 +7,11 @@ import type { SandboxContext } from '../../context.ts';
 import { ownCar, type CarRow } from '../core/cars.ts';
 import { sweepExpired } from '../core/orders.ts';
 import { washerById } from '../core/washers.ts';
-import { basePrefix, type BaseName } from '../bases.ts';
 import { PAY_TYPE } from '../balance.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, pagedRows, pageOf, requireId, text } from '../input.ts';
-import {
-  operation,
-  type HandlerAt,
-  type InputAt,
-  type OperationHandler,
-  type OperationOptions,
-} from '../operation.ts';
+import { operation, operationUnlessTaken } from '../operation.ts';
 import { ORDER } from '../order-status.ts';
 import { dateTimeText, yuan } from '../values.ts';
 import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
@@ -640,19 +633,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  // Membership orders live in this domain's tables; the order routes may answer these paths themselves.
-  const own = <
-    B extends BaseName,
-    const P extends string,
-    H extends OperationHandler<unknown, InputAt<B, P>>,
-  >(
-    options: OperationOptions<B, P>,
-    handler: HandlerAt<B, P, H>,
-  ) => {
-    const url = basePrefix(ctx, options.base) + options.path;
-    // The answer was checked where own() was called: here the address is a type parameter.
-    if (!app.hasRoute({ method: 'POST', url })) operation(app, ctx, options, handler as never);
-  };
+  // Membership orders live in this domain's tables; the order routes may answer these paths themselves (operationUnlessTaken).
   const ownOrder = (userId: number, input: Record<string, unknown>, key = 'order_id') => {
     sweepExpired(ctx);
     const o = db
@@ -662,42 +643,60 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return o;
   };
 
-  own({ base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true }, (input, { user }) => {
-    sweepExpired(ctx);
-    const status = int(input, 'status') ?? 0;
-    const { rows, total } = pagedRows<MallOrderRow>(
-      db,
-      {
-        from: `FROM mall_orders WHERE user_id = ? ${status ? 'AND status = ?' : ''}`,
-        order: 'created_at DESC, id DESC',
-        args: status ? [user!.id, status] : [user!.id],
-      },
-      pageOf(input),
-    );
-    const now = ctx.now();
-    return { list: rows.map((o) => mallOrderRecord(db, o, now)), total_count: total };
-  });
-
-  own({ base: 'CURRENT', path: '/mallOrder/getOrderDetail', auth: true }, (input, { user }) =>
-    mallOrderRecord(db, ownOrder(user!.id, input), ctx.now()),
+  operationUnlessTaken(
+    app,
+    ctx,
+    { base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true },
+    (input, { user }) => {
+      sweepExpired(ctx);
+      const status = int(input, 'status') ?? 0;
+      const { rows, total } = pagedRows<MallOrderRow>(
+        db,
+        {
+          from: `FROM mall_orders WHERE user_id = ? ${status ? 'AND status = ?' : ''}`,
+          order: 'created_at DESC, id DESC',
+          args: status ? [user!.id, status] : [user!.id],
+        },
+        pageOf(input),
+      );
+      const now = ctx.now();
+      return { list: rows.map((o) => mallOrderRecord(db, o, now)), total_count: total };
+    },
   );
 
-  own({ base: 'CURRENT', path: '/mallOrder/cancel', auth: true }, (input, { user }) => {
-    const o = ownOrder(user!.id, input);
-    const now = ctx.now();
-    const changed = db
-      .prepare('UPDATE mall_orders SET status = ?, moved_at = ? WHERE id = ? AND status = ?')
-      .run(ORDER.CANCELLED, now, o.id, ORDER.UNPAID).changes;
-    if (!changed) throw new Refusal('该订单当前状态不能取消');
-    return mallOrderRecord(
-      db,
-      db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(o.id) as MallOrderRow,
-      now,
-    );
-  });
+  operationUnlessTaken(
+    app,
+    ctx,
+    { base: 'CURRENT', path: '/mallOrder/getOrderDetail', auth: true },
+    (input, { user }) => mallOrderRecord(db, ownOrder(user!.id, input), ctx.now()),
+  );
 
-  own({ base: 'CURRENT', path: '/mallOrder/queryPay', auth: true }, (input, { user }) => {
-    const o = ownOrder(user!.id, input, 'mall_order_id');
-    return { order_id: o.id, status: o.status, paid: o.status === ORDER.PAID ? 1 : 0 };
-  });
+  operationUnlessTaken(
+    app,
+    ctx,
+    { base: 'CURRENT', path: '/mallOrder/cancel', auth: true },
+    (input, { user }) => {
+      const o = ownOrder(user!.id, input);
+      const now = ctx.now();
+      const changed = db
+        .prepare('UPDATE mall_orders SET status = ?, moved_at = ? WHERE id = ? AND status = ?')
+        .run(ORDER.CANCELLED, now, o.id, ORDER.UNPAID).changes;
+      if (!changed) throw new Refusal('该订单当前状态不能取消');
+      return mallOrderRecord(
+        db,
+        db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(o.id) as MallOrderRow,
+        now,
+      );
+    },
+  );
+
+  operationUnlessTaken(
+    app,
+    ctx,
+    { base: 'CURRENT', path: '/mallOrder/queryPay', auth: true },
+    (input, { user }) => {
+      const o = ownOrder(user!.id, input, 'mall_order_id');
+      return { order_id: o.id, status: o.status, paid: o.status === ORDER.PAID ? 1 : 0 };
+    },
+  );
 }
