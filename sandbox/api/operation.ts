@@ -44,6 +44,11 @@ export interface OperationOptions<B extends BaseName = BaseName, P extends strin
   method?: 'post' | 'get' | 'both';
   /** Refuse without a valid session (status NO_SESSION). */
   auth?: boolean;
+  /**
+   * Register nothing when a route already answers this address (POST): for a domain answering paths that
+   * another domain's routes may have taken first.
+   */
+  unlessTaken?: boolean;
 }
 
 /** The names of the contract's operations at a base and path (never, for an address the contract lacks). */
@@ -136,24 +141,6 @@ type AnswerCheck<H, A> = H extends (...args: never[]) => infer R
 export type HandlerAt<B, P, H> = H & AnswerCheck<H, AnswerAt<B, P>>;
 
 /**
- * Registers the operation unless a route already answers its address (POST): for a domain that answers paths
- * another domain's routes may have taken first.
- */
-export function operationUnlessTaken<
-  B extends BaseName,
-  const P extends string,
-  H extends OperationHandler<unknown, InputAt<B, P>>,
->(
-  app: FastifyInstance,
-  ctx: SandboxContext,
-  options: OperationOptions<B, P>,
-  handler: HandlerAt<B, P, H>,
-): void {
-  if (!app.hasRoute({ method: 'POST', url: basePrefix(ctx, options.base) + options.path }))
-    operation(app, ctx, options, handler);
-}
-
-/**
  * Registers one operation at base prefix + path. The handler's result becomes a success envelope (an
  * envelope made by success() or refusal(), or a SerializedAnswer, is sent as it is); a thrown Refusal becomes
  * a refusal envelope with HTTP 200. Where the contract has the operation at this address, the route declares
@@ -171,6 +158,7 @@ export function operation<
   handler: HandlerAt<B, P, H>,
 ): void {
   const url = basePrefix(ctx, options.base) + options.path;
+  if (options.unlessTaken && app.hasRoute({ method: 'POST', url })) return;
   const method = options.method ?? 'post';
   const methods =
     method === 'both' ? (['GET', 'POST'] as const) : ([method === 'get' ? 'GET' : 'POST'] as const);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../context.ts';
 import { Refusal } from '../envelope.ts';
 import { pagedRows, pageOf, requireId } from '../input.ts';
-import { operation, operationUnlessTaken } from '../operation.ts';
+import { operation } from '../operation.ts';
 import { yuan } from '../values.ts';
 import { cityOf, dateText } from './common.ts';
 import { goodsWithCoupon } from './memberships.ts';
@@ -94,7 +94,7 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   // The home screen's content: activities and the most popular wash packages and membership goods. The
-  // catalogue routes may answer these paths themselves (operationUnlessTaken).
+  // catalogue routes may answer these paths themselves (`unlessTaken`).
   const favourites = (city: number | null) => {
     if (city === null) return [];
     const services = db
@@ -152,12 +152,17 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
       })),
     ];
   };
-  operationUnlessTaken(app, ctx, { base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
+  operation(app, ctx, { unlessTaken: true, base: 'CODE', path: '/commodity/indexDatas' }, (input) => {
     const city = cityOf(db, input);
     return { list: [current(city, pageOf(input, 'page_index', 'page_size', 0, 5)), favourites(city)] };
   });
 
-  operationUnlessTaken(app, ctx, { base: 'CODE', path: '/commodity/indexFavoriteGoods' }, (input) => ({
-    list: favourites(cityOf(db, input)),
-  }));
+  operation(
+    app,
+    ctx,
+    { unlessTaken: true, base: 'CODE', path: '/commodity/indexFavoriteGoods' },
+    (input) => ({
+      list: favourites(cityOf(db, input)),
+    }),
+  );
 }

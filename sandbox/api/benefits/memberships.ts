@@ -11,7 +11,7 @@ import { PAY_TYPE } from '../balance.ts';
 import { benefitHooks } from '../benefit-hooks.ts';
 import { Refusal } from '../envelope.ts';
 import { int, pagedRows, pageOf, requireId, text } from '../input.ts';
-import { operation, operationUnlessTaken } from '../operation.ts';
+import { operation } from '../operation.ts';
 import { ORDER } from '../order-status.ts';
 import { dateTimeText, yuan } from '../values.ts';
 import { addMonths, cityOf, dateText, idList, memberCar, memberFlags, startOfDay } from './common.ts';
@@ -633,7 +633,8 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  // Membership orders live in this domain's tables; the order routes may answer these paths themselves (operationUnlessTaken).
+  // Membership orders live in this domain's tables; the order routes may answer these paths themselves
+  // (`unlessTaken`).
   const ownOrder = (userId: number, input: Record<string, unknown>, key = 'order_id') => {
     sweepExpired(ctx);
     const o = db
@@ -643,10 +644,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     return o;
   };
 
-  operationUnlessTaken(
+  operation(
     app,
     ctx,
-    { base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true },
+    { unlessTaken: true, base: 'CURRENT', path: '/mallOrder/getOrderList', auth: true },
     (input, { user }) => {
       sweepExpired(ctx);
       const status = int(input, 'status') ?? 0;
@@ -664,17 +665,17 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  operationUnlessTaken(
+  operation(
     app,
     ctx,
-    { base: 'CURRENT', path: '/mallOrder/getOrderDetail', auth: true },
+    { unlessTaken: true, base: 'CURRENT', path: '/mallOrder/getOrderDetail', auth: true },
     (input, { user }) => mallOrderRecord(db, ownOrder(user!.id, input), ctx.now()),
   );
 
-  operationUnlessTaken(
+  operation(
     app,
     ctx,
-    { base: 'CURRENT', path: '/mallOrder/cancel', auth: true },
+    { unlessTaken: true, base: 'CURRENT', path: '/mallOrder/cancel', auth: true },
     (input, { user }) => {
       const o = ownOrder(user!.id, input);
       const now = ctx.now();
@@ -690,10 +691,10 @@ export function register(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  operationUnlessTaken(
+  operation(
     app,
     ctx,
-    { base: 'CURRENT', path: '/mallOrder/queryPay', auth: true },
+    { unlessTaken: true, base: 'CURRENT', path: '/mallOrder/queryPay', auth: true },
     (input, { user }) => {
       const o = ownOrder(user!.id, input, 'mall_order_id');
       return { order_id: o.id, status: o.status, paid: o.status === ORDER.PAID ? 1 : 0 };
