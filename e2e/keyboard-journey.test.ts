@@ -195,7 +195,9 @@ describe('the wash journey by keyboard', () => {
     await reach(page, 'serviceOrder');
     await press(page, /车辆|苏E/);
     await reach(page, 'carList');
-    await press(page, /苏EJ0001/);
+    // The car's own button: a box around the whole row (its edit and delete buttons too) has the plate in its
+    // text as well, and Enter on it picks nothing.
+    await press(page, /^苏EJ0001(?!.*编辑)/);
     await reach(page, 'serviceOrder');
     await press(page, /美车师/);
     await reach(page, 'providerList');
